@@ -1,0 +1,6 @@
+import { toast } from '@/platform/toast';
+
+/** A short toast with the message text only. */
+export function showToast(message: string): void {
+  toast.show(message);
+}
