@@ -1,9 +1,17 @@
-// Placeholder build settings; replaced by the validated settings module.
-export const config = {
-  catalogueBaseUrl: 'http://127.0.0.1:8080/catalogue/',
-  unityGameId: '5123456',
-  fanBannerId: '123456789012345_100000000000001',
-  fanInterstitialId: '123456789012345_100000000000002',
-  fanNative1Id: '123456789012345_100000000000003',
-  fanNative2Id: '123456789012345_100000000000004',
-} as const;
+import { validateConfig, type AppConfig } from './configValidation';
+
+export { configDefaults, validateConfig } from './configValidation';
+export type { AppConfig, ConfigEnv } from './configValidation';
+
+/**
+ * Build settings, fixed when the bundle is built. Each variable is read by its full name so the
+ * bundler inlines its value; a malformed value stops the app at start with a message naming it.
+ */
+export const config: AppConfig = validateConfig({
+  EXPO_PUBLIC_CATALOGUE_BASE_URL: process.env.EXPO_PUBLIC_CATALOGUE_BASE_URL,
+  EXPO_PUBLIC_UNITY_GAME_ID: process.env.EXPO_PUBLIC_UNITY_GAME_ID,
+  EXPO_PUBLIC_FAN_BANNER_ID: process.env.EXPO_PUBLIC_FAN_BANNER_ID,
+  EXPO_PUBLIC_FAN_INTERSTITIAL_ID: process.env.EXPO_PUBLIC_FAN_INTERSTITIAL_ID,
+  EXPO_PUBLIC_FAN_NATIVE1_ID: process.env.EXPO_PUBLIC_FAN_NATIVE1_ID,
+  EXPO_PUBLIC_FAN_NATIVE2_ID: process.env.EXPO_PUBLIC_FAN_NATIVE2_ID,
+});

@@ -1,0 +1,134 @@
+// Build settings and their validation. This file has no imports on purpose: build scripts can
+// transpile and run it on its own to check the environment before a bundle is made.
+
+export interface AppConfig {
+  /** Folder of the catalogue on the server; ends in "/". */
+  readonly catalogueBaseUrl: string;
+  /** Unity Ads game identifier: 7 decimal digits. */
+  readonly unityGameId: string;
+  /** Audience Network placements: two 15-digit numbers joined by "_", same first number. */
+  readonly fanBannerId: string;
+  readonly fanInterstitialId: string;
+  readonly fanNative1Id: string;
+  readonly fanNative2Id: string;
+}
+
+export interface ConfigEnv {
+  EXPO_PUBLIC_CATALOGUE_BASE_URL?: string;
+  EXPO_PUBLIC_UNITY_GAME_ID?: string;
+  EXPO_PUBLIC_FAN_BANNER_ID?: string;
+  EXPO_PUBLIC_FAN_INTERSTITIAL_ID?: string;
+  EXPO_PUBLIC_FAN_NATIVE1_ID?: string;
+  EXPO_PUBLIC_FAN_NATIVE2_ID?: string;
+}
+
+export const configDefaults: AppConfig = Object.freeze({
+  catalogueBaseUrl: 'http://127.0.0.1:8080/catalogue/',
+  unityGameId: '5123456',
+  fanBannerId: '481516234200815_100000000000001',
+  fanInterstitialId: '481516234200815_100000000000002',
+  fanNative1Id: '481516234200815_100000000000003',
+  fanNative2Id: '481516234200815_100000000000004',
+});
+
+const URL_FORM = 'an https URL ending in "/" (http only for 127.0.0.0/8, localhost or [::1])';
+const GAME_ID_FORM = '7 decimal digits';
+const PLACEMENT_FORM = 'two 15-digit numbers joined by "_"';
+
+function fail(name: string, form: string, value: string): never {
+  throw new Error(`${name} must be ${form}; got ${JSON.stringify(value)}`);
+}
+
+/** The env value, or the default when the variable is unset or empty. */
+function pick(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function isLoopbackHost(host: string): boolean {
+  const h = host.toLowerCase();
+  if (h === 'localhost' || h === '[::1]') return true;
+  const m = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(h);
+  return m !== null && m.slice(1).every((part) => Number(part) <= 255);
+}
+
+function isValidHost(host: string): boolean {
+  if (host === '[::1]') return true;
+  if (host.length === 0 || host.length > 253) return false;
+  return host
+    .split('.')
+    .every((label) => /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/.test(label));
+}
+
+function checkBaseUrl(name: string, value: string): string {
+  // scheme://host[:port]/path/ — no user info, no query, no fragment, no blanks.
+  const m = /^([A-Za-z]+):\/\/(\[::1\]|[^/:?#@\s[\]]+)(?::(\d{1,5}))?(\/[^?#\s\\]*)$/.exec(value);
+  if (!m) return fail(name, URL_FORM, value);
+  const scheme = m[1].toLowerCase();
+  const host = m[2];
+  const port = m[3];
+  const path = m[4];
+  if (!isValidHost(host)) return fail(name, URL_FORM, value);
+  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) {
+    return fail(name, URL_FORM, value);
+  }
+  if (!path.endsWith('/')) return fail(name, URL_FORM, value);
+  if (scheme === 'https') return value;
+  if (scheme === 'http' && isLoopbackHost(host)) return value;
+  return fail(name, URL_FORM, value);
+}
+
+function checkGameId(name: string, value: string): string {
+  return /^[0-9]{7}$/.test(value) ? value : fail(name, GAME_ID_FORM, value);
+}
+
+function placementPrefix(name: string, value: string): string {
+  const m = /^([0-9]{15})_[0-9]{15}$/.exec(value);
+  if (!m) return fail(name, PLACEMENT_FORM, value);
+  return m[1];
+}
+
+/**
+ * The build settings from the environment, defaults filling unset or empty variables. Throws an
+ * Error naming the variable and the expected form when a value is malformed.
+ */
+export function validateConfig(env: ConfigEnv): AppConfig {
+  const catalogueBaseUrl = checkBaseUrl(
+    'EXPO_PUBLIC_CATALOGUE_BASE_URL',
+    pick(env.EXPO_PUBLIC_CATALOGUE_BASE_URL, configDefaults.catalogueBaseUrl),
+  );
+  const unityGameId = checkGameId(
+    'EXPO_PUBLIC_UNITY_GAME_ID',
+    pick(env.EXPO_PUBLIC_UNITY_GAME_ID, configDefaults.unityGameId),
+  );
+
+  const placements = [
+    ['EXPO_PUBLIC_FAN_BANNER_ID', env.EXPO_PUBLIC_FAN_BANNER_ID, configDefaults.fanBannerId],
+    [
+      'EXPO_PUBLIC_FAN_INTERSTITIAL_ID',
+      env.EXPO_PUBLIC_FAN_INTERSTITIAL_ID,
+      configDefaults.fanInterstitialId,
+    ],
+    ['EXPO_PUBLIC_FAN_NATIVE1_ID', env.EXPO_PUBLIC_FAN_NATIVE1_ID, configDefaults.fanNative1Id],
+    ['EXPO_PUBLIC_FAN_NATIVE2_ID', env.EXPO_PUBLIC_FAN_NATIVE2_ID, configDefaults.fanNative2Id],
+  ] as const;
+  const values = placements.map(([, value, fallback]) => pick(value, fallback));
+  const prefixes = placements.map(([name], i) => placementPrefix(name, values[i]));
+  prefixes.forEach((prefix, i) => {
+    if (prefix !== prefixes[0]) {
+      fail(
+        placements[i][0],
+        `${PLACEMENT_FORM} whose first number is the one of ${placements[0][0]} (${prefixes[0]})`,
+        values[i],
+      );
+    }
+  });
+
+  return Object.freeze({
+    catalogueBaseUrl,
+    unityGameId,
+    fanBannerId: values[0],
+    fanInterstitialId: values[1],
+    fanNative1Id: values[2],
+    fanNative2Id: values[3],
+  });
+}
