@@ -1,0 +1,367 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { BODY_IDLE_MS, HEADERS_DEADLINE_MS, http } from './index';
+
+const JSON_HEADER = { 'content-type': 'application/json; charset=utf-8' };
+
+/**
+ * The test runner replaces the global fetch with the app runtime's, which has no network under
+ * Jest; the platform's own fetch is kept aside under `originalfetch`. The server tests use that.
+ */
+function platformFetch(): typeof fetch {
+  const kept = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+  if (typeof kept !== 'function') throw new Error('no network-capable fetch in this test runtime');
+  return kept;
+}
+
+describe('http against a local server', () => {
+  let server: Server;
+  let base: string;
+  let seen: IncomingMessage[];
+  let handler: (req: IncomingMessage, res: ServerResponse) => void;
+  const appFetch = globalThis.fetch;
+
+  beforeAll(async () => {
+    globalThis.fetch = platformFetch();
+    server = createServer((req, res) => {
+      seen.push(req);
+      handler(req, res);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    globalThis.fetch = appFetch;
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  beforeEach(() => {
+    seen = [];
+  });
+
+  type Case = {
+    serve: (req: IncomingMessage, res: ServerResponse) => void;
+    statusCode?: number;
+    statusText: string | RegExp;
+    bodyText: string;
+    body: unknown;
+  };
+
+  it.each<[string, Case]>([
+    [
+      'a text answer',
+      {
+        serve: (_req, res) => {
+          res.writeHead(200, 'OK', { 'content-type': 'text/html; charset=UTF-8' });
+          res.end('[{"id":"1"}]');
+        },
+        statusCode: 200,
+        statusText: 'OK',
+        bodyText: '[{"id":"1"}]',
+        body: '[{"id":"1"}]',
+      },
+    ],
+    [
+      'a JSON answer',
+      {
+        serve: (_req, res) => {
+          res.writeHead(200, 'Fine', { 'content-type': 'Application/JSON; charset=utf-8' });
+          res.end('[{"id":"1"}]');
+        },
+        statusCode: 200,
+        statusText: 'Fine',
+        bodyText: '[{"id":"1"}]',
+        body: [{ id: '1' }],
+      },
+    ],
+    [
+      'malformed JSON under a JSON media type',
+      {
+        serve: (_req, res) => {
+          res.writeHead(200, { 'content-type': 'application/json' });
+          res.end('[{"id":');
+        },
+        statusCode: 200,
+        statusText: 'OK',
+        bodyText: '[{"id":',
+        body: '[{"id":',
+      },
+    ],
+    [
+      'an empty body',
+      {
+        serve: (_req, res) => {
+          res.writeHead(200, { 'content-type': 'application/json' });
+          res.end();
+        },
+        statusCode: 200,
+        statusText: 'OK',
+        bodyText: '',
+        body: undefined,
+      },
+    ],
+    [
+      'a server error',
+      {
+        serve: (_req, res) => {
+          res.writeHead(500, 'Internal Server Error', { 'content-type': 'text/plain' });
+          res.end('boom');
+        },
+        statusCode: 500,
+        statusText: 'Internal Server Error',
+        bodyText: 'boom',
+        body: 'boom',
+      },
+    ],
+    [
+      'a redirect',
+      {
+        serve: (req, res) => {
+          if (req.url?.startsWith('/moved')) {
+            res.writeHead(302, { location: '/catalogue/list' });
+            res.end();
+          } else {
+            res.writeHead(200, { 'content-type': 'text/html' });
+            res.end(`at ${req.url}`);
+          }
+        },
+        statusCode: 200,
+        statusText: 'OK',
+        bodyText: 'at /catalogue/list',
+        body: 'at /catalogue/list',
+      },
+    ],
+    [
+      'multi-byte text split across chunks',
+      {
+        serve: (_req, res) => {
+          res.writeHead(200, { 'content-type': 'text/html; charset=UTF-8' });
+          const bytes = Buffer.from('Škoda €', 'utf-8');
+          res.write(bytes.subarray(0, 1));
+          setTimeout(() => res.end(bytes.subarray(1)), 20);
+        },
+        statusCode: 200,
+        statusText: 'OK',
+        bodyText: 'Škoda €',
+        body: 'Škoda €',
+      },
+    ],
+    [
+      'a connection cut in the middle of the body',
+      {
+        serve: (_req, res) => {
+          res.writeHead(200, { 'content-type': 'text/html', 'content-length': '100' });
+          res.write('partial');
+          setTimeout(() => res.destroy(), 20);
+        },
+        statusCode: undefined,
+        statusText: /^Connection failed/,
+        bodyText: '',
+        body: undefined,
+      },
+    ],
+  ])('answers %s', async (_label, c) => {
+    handler = c.serve;
+    const response = await http.get(`${base}/moved?from=10`, { headers: JSON_HEADER });
+    expect(response.statusCode).toBe(c.statusCode);
+    if (typeof c.statusText === 'string') expect(response.statusText).toBe(c.statusText);
+    else expect(response.statusText).toMatch(c.statusText);
+    expect(response.bodyText).toBe(c.bodyText);
+    expect(response.body).toEqual(c.body);
+  });
+
+  it('sends a GET with the given header', async () => {
+    handler = (_req, res) => res.end('ok');
+    await http.get(`${base}/catalogue/subCategoryWithNineData.php?type=truck&from=10`, {
+      headers: JSON_HEADER,
+    });
+    expect(seen).toHaveLength(1);
+    expect(seen[0].method).toBe('GET');
+    expect(seen[0].url).toBe('/catalogue/subCategoryWithNineData.php?type=truck&from=10');
+    expect(seen[0].headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+
+  it('reports a refused connection as an answer without status', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+
+    const response = await http.get(`http://127.0.0.1:${port}/`);
+    expect(response).toEqual({
+      statusCode: undefined,
+      statusText: expect.stringMatching(/^Connection failed: .*ECONNREFUSED/),
+      bodyText: '',
+    });
+  });
+});
+
+describe('http time-outs and failures', () => {
+  const appFetch = globalThis.fetch;
+  let fetchMock: jest.Mock;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    fetchMock = jest.fn();
+    globalThis.fetch = fetchMock as unknown as typeof fetch;
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+    globalThis.fetch = appFetch;
+  });
+
+  /** A response whose body delivers `chunks` at the given times (ms after the headers) and then either ends or stalls. */
+  function streamedResponse(chunks: { at: number; text: string }[], end: 'end' | 'stall') {
+    const encoder = new TextEncoder();
+    const queue = [...chunks];
+    let last = 0;
+    const cancel = jest.fn(async () => undefined);
+    const reader = {
+      read: () =>
+        new Promise<{ done: boolean; value?: Uint8Array }>((resolve) => {
+          const next = queue.shift();
+          if (next) {
+            setTimeout(
+              () => resolve({ done: false, value: encoder.encode(next.text) }),
+              next.at - last,
+            );
+            last = next.at;
+          } else if (end === 'end') {
+            resolve({ done: true });
+          }
+        }),
+      cancel,
+    };
+    const response = {
+      status: 200,
+      statusText: 'OK',
+      headers: { get: () => 'text/html' },
+      body: { getReader: () => reader },
+    };
+    return { response, cancel };
+  }
+
+  function signalOf(call: number): AbortSignal {
+    return (fetchMock.mock.calls[call][1] as RequestInit).signal as AbortSignal;
+  }
+
+  it('gives up when no answer has begun within the deadline, and aborts the request', async () => {
+    fetchMock.mockReturnValue(new Promise(() => undefined));
+    let result: unknown;
+    void http.get('https://example.test/a').then((r) => (result = r));
+    await jest.advanceTimersByTimeAsync(HEADERS_DEADLINE_MS - 1);
+    expect(result).toBeUndefined();
+    expect(signalOf(0).aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(result).toEqual({
+      statusCode: undefined,
+      statusText: `Timed out: no answer within ${HEADERS_DEADLINE_MS} ms`,
+      bodyText: '',
+    });
+    expect(signalOf(0).aborted).toBe(true);
+  });
+
+  it('lets a slow body through as long as it keeps coming', async () => {
+    const gap = BODY_IDLE_MS - 1000;
+    const { response } = streamedResponse(
+      [1, 2, 3, 4].map((n) => ({ at: n * gap, text: `${n}` })),
+      'end',
+    );
+    fetchMock.mockResolvedValue(response);
+    const pending = http.get('https://example.test/a');
+    await jest.advanceTimersByTimeAsync(4 * gap);
+    await expect(pending).resolves.toMatchObject({ statusCode: 200, bodyText: '1234' });
+  });
+
+  it('gives up on a body that stalls, and cancels the read', async () => {
+    const { response, cancel } = streamedResponse([{ at: 100, text: 'par' }], 'stall');
+    fetchMock.mockResolvedValue(response);
+    let result: unknown;
+    void http.get('https://example.test/a').then((r) => (result = r));
+    await jest.advanceTimersByTimeAsync(100 + BODY_IDLE_MS - 1);
+    expect(result).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(result).toEqual({
+      statusCode: undefined,
+      statusText: `Timed out: the answer stalled for ${BODY_IDLE_MS} ms`,
+      bodyText: '',
+    });
+    expect(cancel).toHaveBeenCalled();
+    expect(signalOf(0).aborted).toBe(true);
+  });
+
+  it('applies the idle limit to a body that is not a stream', async () => {
+    fetchMock.mockResolvedValue({
+      status: 200,
+      statusText: 'OK',
+      headers: { get: () => null },
+      body: null,
+      text: () => new Promise(() => undefined),
+    });
+    let result: unknown;
+    void http.get('https://example.test/a').then((r) => (result = r));
+    await jest.advanceTimersByTimeAsync(BODY_IDLE_MS);
+    expect(result).toMatchObject({ statusCode: undefined, statusText: /^Timed out/ });
+  });
+
+  it.each<[string, () => unknown, RegExp]>([
+    [
+      'a network error',
+      () => Promise.reject(new TypeError('Network request failed')),
+      /^Connection failed: Network request failed$/,
+    ],
+    [
+      'a failure with a cause',
+      () =>
+        Promise.reject(
+          Object.assign(new TypeError('fetch failed'), {
+            cause: Object.assign(new Error('getaddrinfo ENOTFOUND x.test'), { code: 'ENOTFOUND' }),
+          }),
+        ),
+      /^Connection failed: fetch failed \(ENOTFOUND getaddrinfo ENOTFOUND x\.test\)$/,
+    ],
+    [
+      'an abort',
+      () => Promise.reject(Object.assign(new Error('aborted'), { name: 'AbortError' })),
+      /^Request aborted$/,
+    ],
+    [
+      'a fetch that throws at once',
+      () => {
+        throw new TypeError('Invalid URL');
+      },
+      /^Connection failed: Invalid URL$/,
+    ],
+    ['a rejection with a non-error', () => Promise.reject('certificate'), /certificate/],
+  ])('never rejects: %s comes back without status', async (_label, behaviour, text) => {
+    fetchMock.mockImplementation(behaviour);
+    const response = await http.get('https://example.test/a');
+    expect(response.statusCode).toBeUndefined();
+    expect(response.statusText).toMatch(text);
+    expect(response.bodyText).toBe('');
+    expect(response.body).toBeUndefined();
+  });
+
+  it('uses a fresh abort signal for every request and passes the headers as given', async () => {
+    fetchMock.mockResolvedValue({
+      status: 204,
+      statusText: 'No Content',
+      headers: { get: () => null },
+      body: null,
+      text: async () => '',
+    });
+    await http.get('https://example.test/a', { headers: JSON_HEADER });
+    await http.get('https://example.test/b');
+    expect(signalOf(0)).not.toBe(signalOf(1));
+    expect(fetchMock.mock.calls[0][1]).toMatchObject({
+      method: 'GET',
+      headers: JSON_HEADER,
+      redirect: 'follow',
+    });
+    expect(fetchMock.mock.calls[1][1]).toMatchObject({ headers: {} });
+  });
+});

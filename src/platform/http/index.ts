@@ -1,0 +1,146 @@
+/**
+ * GET over fetch, the same on Android (expo's fetch) and on the web (the browser's fetch).
+ *
+ * Time-outs: the intended limits are 5 s to connect and then 5 s until the answer begins. fetch
+ * cannot tell connecting from waiting for the first byte, so one deadline of 10 s covers both and
+ * runs until the response headers have arrived. After that, reading the body may stall for at most
+ * 5 s between two chunks (where the body is not a stream, 5 s for the whole remaining body).
+ *
+ * Every request has its own AbortController; a time-out aborts it. Transport failures (refused or
+ * failed connection, DNS, time-out, abort, certificate) never reject: they come back as a response
+ * without status code whose status text describes the failure. A body that breaks off or stalls
+ * counts the same way: no complete answer arrived.
+ *
+ * Decoding: the body is parsed as JSON when the media type contains "application/json"; if it does
+ * not parse, `body` stays the text so the caller's own decoding reports the fault.
+ *
+ * Headers: exactly the given ones are set; fetch itself may add the few it always sends (such as
+ * accept or user-agent), which cannot be switched off. Redirects are followed by fetch with its own
+ * limit (20 in the fetch standard); a lower limit cannot be set through fetch.
+ */
+import type { Http, HttpGetOptions, HttpResponse } from './types';
+
+export type { Http, HttpGetOptions, HttpResponse } from './types';
+
+/** Until the response headers have arrived (connect + first byte). */
+export const HEADERS_DEADLINE_MS = 10_000;
+/** Longest pause while reading the body. */
+export const BODY_IDLE_MS = 5_000;
+
+class RequestTimeout extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RequestTimeout';
+  }
+}
+
+/** Settles like `promise`, or rejects with a RequestTimeout after `ms` (and runs `onTimeout`). */
+function within<T>(promise: Promise<T>, ms: number, message: string, onTimeout: () => void) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      onTimeout();
+      reject(new RequestTimeout(message));
+    }, ms);
+  });
+  // The loser of the race may still reject later (an aborted fetch): keep that quiet.
+  promise.catch(() => undefined);
+  return Promise.race([promise, deadline]).finally(() => clearTimeout(timer));
+}
+
+type ErrorLike = { name?: unknown; message?: unknown; code?: unknown; cause?: unknown };
+
+/** Errors may come from another realm (a native fetch), so they are read by shape, not by class. */
+function asErrorLike(value: unknown): ErrorLike | undefined {
+  return typeof value === 'object' && value !== null && 'message' in value
+    ? (value as ErrorLike)
+    : undefined;
+}
+
+function describeFailure(error: unknown): string {
+  if (error instanceof RequestTimeout) return `Timed out: ${error.message}`;
+  const e = asErrorLike(error);
+  if (!e) return `Connection failed: ${String(error)}`;
+  if (e.name === 'AbortError') return 'Request aborted';
+  const cause = asErrorLike(e.cause);
+  const detail = cause ? [cause.code, cause.message].filter(Boolean).join(' ') : '';
+  return `Connection failed: ${String(e.message)}${detail ? ` (${detail})` : ''}`;
+}
+
+function failure(error: unknown): HttpResponse {
+  return { statusCode: undefined, statusText: describeFailure(error), bodyText: '' };
+}
+
+type ChunkReader = {
+  read(): Promise<{ done: boolean; value?: Uint8Array }>;
+  cancel(reason?: unknown): Promise<void>;
+};
+
+async function readBody(response: Response, abort: () => void): Promise<string> {
+  const stream = response.body as { getReader?: () => ChunkReader } | null | undefined;
+  const idle = `the answer stalled for ${BODY_IDLE_MS} ms`;
+  if (!stream || typeof stream.getReader !== 'function') {
+    return within(response.text(), BODY_IDLE_MS, idle, abort);
+  }
+  const reader = stream.getReader();
+  const decoder = new TextDecoder('utf-8');
+  let text = '';
+  for (;;) {
+    const chunk = await within(reader.read(), BODY_IDLE_MS, idle, () => {
+      abort();
+      reader.cancel().catch(() => undefined);
+    });
+    if (chunk.done) break;
+    if (chunk.value) text += decoder.decode(chunk.value, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
+function decodeBody(bodyText: string, contentType: string | null): unknown {
+  if (bodyText === '') return undefined;
+  if (contentType !== null && contentType.toLowerCase().includes('application/json')) {
+    try {
+      return JSON.parse(bodyText);
+    } catch {
+      return bodyText;
+    }
+  }
+  return bodyText;
+}
+
+async function get(url: string, options?: HttpGetOptions): Promise<HttpResponse> {
+  const controller = new AbortController();
+  const abort = () => controller.abort();
+  let response: Response;
+  try {
+    response = await within(
+      Promise.resolve().then(() =>
+        globalThis.fetch(url, {
+          method: 'GET',
+          headers: { ...options?.headers },
+          redirect: 'follow',
+          signal: controller.signal,
+        }),
+      ),
+      HEADERS_DEADLINE_MS,
+      `no answer within ${HEADERS_DEADLINE_MS} ms`,
+      abort,
+    );
+  } catch (error) {
+    return failure(error);
+  }
+  let bodyText: string;
+  try {
+    bodyText = await readBody(response, abort);
+  } catch (error) {
+    return failure(error);
+  }
+  return {
+    statusCode: response.status,
+    statusText: response.statusText,
+    bodyText,
+    body: decodeBody(bodyText, response.headers.get('content-type')),
+  };
+}
+
+export const http: Http = { get };
