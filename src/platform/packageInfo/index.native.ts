@@ -1,0 +1,19 @@
+import * as Application from 'expo-application';
+
+import type { PackageInfo, PackageInfoSource } from './types';
+
+export type { PackageInfo, PackageInfoSource } from './types';
+
+const text = (value: string | null | undefined): string => value ?? '';
+
+/** Android: what the installed package reports about itself. */
+export const packageInfoSource: PackageInfoSource = {
+  async fromPlatform(): Promise<PackageInfo> {
+    return {
+      appName: text(Application.applicationName),
+      packageName: text(Application.applicationId),
+      version: text(Application.nativeApplicationVersion),
+      buildNumber: text(Application.nativeBuildVersion),
+    };
+  },
+};
