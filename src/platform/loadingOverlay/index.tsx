@@ -1,15 +1,123 @@
-// Placeholder until the overlay lands.
-import type { ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { FadingCircle } from './fadingCircle';
+import { createOverlayMachine, OVERLAY_FADE_MS, type OverlaySnapshot } from './machine';
 import type { LoadingOverlay } from './types';
 
-export type { LoadingOverlay, OverlayMask, OverlayOptions } from './types';
+export type { LoadingOverlay, OverlayMask, OverlayOptions, OverlayState } from './types';
+export { createOverlayMachine, OVERLAY_FADE_MS } from './machine';
+export type { OverlayMachine, OverlaySnapshot } from './machine';
 
+const machine = createOverlayMachine();
+
+/** The one loading overlay of the app. */
 export const loadingOverlay: LoadingOverlay = {
-  show() {},
-  dismiss() {},
+  show(options) {
+    machine.show(options);
+  },
+  dismiss() {
+    machine.dismiss();
+  },
 };
 
-export function LoadingOverlayHost({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+/** What the overlay host draws right now (tests). */
+export function loadingOverlayState(): OverlaySnapshot {
+  return machine.getSnapshot();
 }
+
+const useNativeDriver = Platform.OS !== 'web';
+const swallowTouch = () => true;
+
+function Overlay({ state }: { state: OverlaySnapshot }) {
+  const [opacity] = useState(() => new Animated.Value(state.fadeIn ? 0 : 1));
+  useEffect(() => {
+    if (!state.fadeIn) return;
+    const fade = Animated.timing(opacity, {
+      toValue: 1,
+      duration: OVERLAY_FADE_MS,
+      useNativeDriver,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity, state.fadeIn]);
+  useEffect(() => {
+    if (!state.leaving) return;
+    const fade = Animated.timing(opacity, {
+      toValue: 0,
+      duration: OVERLAY_FADE_MS,
+      useNativeDriver,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity, state.leaving]);
+
+  return (
+    <Animated.View
+      testID="loading-overlay"
+      style={[styles.layer, { opacity, pointerEvents: state.leaving ? 'none' : 'box-none' }]}
+    >
+      {state.mask === 'none' ? null : (
+        <View
+          testID="loading-overlay-mask"
+          onStartShouldSetResponder={swallowTouch}
+          style={[styles.layer, styles.maskCatch, state.mask === 'black' && styles.maskBlack]}
+        />
+      )}
+      <View style={styles.centre}>
+        <View
+          testID="loading-overlay-box"
+          onStartShouldSetResponder={swallowTouch}
+          style={styles.box}
+        >
+          <FadingCircle size={40} color="#ffffff" />
+          {state.status ? (
+            <Text testID="loading-overlay-status" style={styles.status}>
+              {state.status}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+    </Animated.View>
+  );
+}
+
+/**
+ * Wraps the screens and draws the loading overlay above them. The wrapper fills its parent; with
+ * no overlay up it adds nothing to what the screens show.
+ */
+export function LoadingOverlayHost({ children }: { children: ReactNode }) {
+  const state = useSyncExternalStore(machine.subscribe, machine.getSnapshot, machine.getSnapshot);
+  return (
+    <View style={styles.host}>
+      {children}
+      {state.visible ? <Overlay key={state.id} state={state} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { flex: 1 },
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  maskCatch: { backgroundColor: 'transparent', pointerEvents: 'auto' },
+  maskBlack: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    padding: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'box-none',
+  },
+  box: {
+    backgroundColor: 'rgba(0,0,0,0.9)',
+    borderRadius: 5,
+    paddingHorizontal: 20,
+    paddingVertical: 15,
+    alignItems: 'center',
+  },
+  status: { color: '#ffffff', fontSize: 15, textAlign: 'center', marginTop: 10 },
+});

@@ -1,8 +1,65 @@
-// Placeholder until the toast lands.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+
+import { createToastStore, type ToastMessage } from './toastStore';
 import type { Toast } from './types';
 
-export const toast: Toast = { show() {} };
+export type { Toast } from './types';
+export { TOAST_MS } from './toastStore';
 
-export function ToastHost() {
-  return null;
+const store = createToastStore();
+
+/** The app's own toast (web and other platforms without a system toast). */
+export const toast: Toast = {
+  show(message) {
+    store.show(message);
+  },
+};
+
+function ToastView({ shown }: { shown: ToastMessage }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const fade = Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity]);
+  return (
+    <Animated.View testID="toast" style={[styles.toast, { opacity }]}>
+      <Text style={styles.text}>{shown.message}</Text>
+    </Animated.View>
+  );
 }
+
+/** Draws the current toast near the bottom of the window; it never takes a touch. */
+export function ToastHost() {
+  const shown = useSyncExternalStore(store.subscribe, store.current, store.current);
+  if (!shown) return null;
+  return (
+    <View style={styles.layer}>
+      <ToastView key={shown.id} shown={shown} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 24,
+    paddingBottom: 64,
+    pointerEvents: 'none',
+  },
+  toast: {
+    backgroundColor: 'rgba(0,0,0,0.87)',
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    maxWidth: 480,
+  },
+  text: { color: '#ffffff', fontSize: 14, textAlign: 'center' },
+});

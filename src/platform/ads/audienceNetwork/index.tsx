@@ -1,27 +1,23 @@
-// Placeholder until the simulation lands.
-import { View } from 'react-native';
-
-import type { AudienceNetwork, BannerAdProps, NativeAdProps } from './types';
+import { createInterstitialSimulation } from './simulation';
+import type { AudienceNetwork } from './types';
+import { BannerAd, NativeAd } from './views';
 
 export * from './types';
+export {
+  createInterstitialSimulation,
+  fanErrors,
+  fanTimings,
+  requestViewAd,
+  type InterstitialSimulation,
+} from './simulation';
+export { BANNER_IDLE_HEIGHT, NATIVE_IDLE_HEIGHT } from './views';
 
-function BannerAd(_props: BannerAdProps) {
-  return <View style={{ height: 0.5 }} />;
-}
-function NativeAd(_props: NativeAdProps) {
-  return <View style={{ height: 1 }} />;
-}
-
+/**
+ * The app's Audience Network SDK. No native SDK is bound in this build, so the simulation serves
+ * on every platform; a native binding can take its place without changing any caller.
+ */
 export const audienceNetwork: AudienceNetwork = {
-  interstitial: {
-    async loadInterstitialAd(_id, listener) {
-      setTimeout(() => listener('ERROR', { error_code: 1001 }), 0);
-      return true;
-    },
-    async showInterstitialAd() {
-      return false;
-    },
-  },
+  interstitial: createInterstitialSimulation(),
   BannerAd,
   NativeAd,
 };

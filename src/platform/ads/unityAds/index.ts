@@ -1,16 +1,11 @@
-// Placeholder until the simulation lands: every request fails later.
+import { createUnityAdsSimulation } from './simulation';
 import type { UnityAds } from './types';
 
 export * from './types';
+export { createUnityAdsSimulation, unityTimings } from './simulation';
 
-export const unityAds: UnityAds = {
-  async init(o) {
-    setTimeout(() => o.onFailed?.('internalError', 'not available'), 0);
-  },
-  async load(o) {
-    setTimeout(() => o.onFailed?.(o.placementId, 'noFill', 'not available'), 0);
-  },
-  async showVideoAd(o) {
-    setTimeout(() => o.onFailed?.(o.placementId, 'notReady', 'not available'), 0);
-  },
-};
+/**
+ * The app's Unity Ads SDK. No native SDK is bound in this build, so the simulation serves on every
+ * platform; a native binding can take its place without changing any caller.
+ */
+export const unityAds: UnityAds = createUnityAdsSimulation();

@@ -1,0 +1,120 @@
+/**
+ * How the simulated ad networks behave. Tests set values with `setAdScript`; the web build reads
+ * them once at start from the page's query string, e.g. `/?unityLoad=no_fill&unityShow=fail`, so
+ * every ad path can be walked in a browser. Values that are missing or unknown keep the default.
+ */
+import { Platform } from 'react-native';
+
+export const unityInitModes = ['complete', 'fail', 'none'] as const;
+export const unityLoadModes = [
+  'fill',
+  'no_fill',
+  'timeout',
+  'internal_error',
+  'initialize_failed',
+  'invalid_argument',
+  'never',
+] as const;
+export const unityShowModes = ['user', 'complete', 'skip', 'fail', 'never'] as const;
+export const fanInterstitialModes = ['fill', 'error', 'never'] as const;
+export const fanViewModes = ['fill', 'error'] as const;
+
+export type UnityInitMode = (typeof unityInitModes)[number];
+export type UnityLoadMode = (typeof unityLoadModes)[number];
+export type UnityShowMode = (typeof unityShowModes)[number];
+export type FanInterstitialMode = (typeof fanInterstitialModes)[number];
+export type FanViewMode = (typeof fanViewModes)[number];
+
+export interface AdScript {
+  /** complete; fail (internal error); none (never answers). */
+  unityInit: UnityInitMode;
+  unityLoad: UnityLoadMode;
+  /** user: a test video the user may skip after 2 s, completing at its end. */
+  unityShow: UnityShowMode;
+  fanInterstitial: FanInterstitialMode;
+  fanBanner: FanViewMode;
+  fanNative: FanViewMode;
+  /** Length of a simulated video in ms. */
+  adMs: number;
+}
+
+export const defaultAdScript: Readonly<AdScript> = Object.freeze({
+  unityInit: 'complete',
+  unityLoad: 'fill',
+  unityShow: 'user',
+  fanInterstitial: 'fill',
+  fanBanner: 'fill',
+  fanNative: 'fill',
+  adMs: 5000,
+});
+
+/** The values in force; the simulations read them at the moment of each request. */
+export const adScript: AdScript = { ...defaultAdScript };
+
+/** Changes some values (tests). */
+export function setAdScript(partial: Partial<AdScript>): void {
+  Object.assign(adScript, partial);
+}
+
+/** Back to the defaults (tests). */
+export function resetAdScript(): void {
+  Object.assign(adScript, defaultAdScript);
+}
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
+
+/** Key/value pairs of a query string; the first occurrence of a key wins. */
+function queryPairs(search: string): Map<string, string> {
+  const pairs = new Map<string, string>();
+  const body = search.startsWith('?') ? search.slice(1) : search;
+  for (const part of body.split('&')) {
+    if (part === '') continue;
+    const eq = part.indexOf('=');
+    const key = decode(eq < 0 ? part : part.slice(0, eq));
+    const value = decode(eq < 0 ? '' : part.slice(eq + 1));
+    if (!pairs.has(key)) pairs.set(key, value);
+  }
+  return pairs;
+}
+
+function pick<T extends string>(allowed: readonly T[], value: string | undefined, fallback: T): T {
+  return value !== undefined && (allowed as readonly string[]).includes(value)
+    ? (value as T)
+    : fallback;
+}
+
+function pickMs(value: string | undefined, fallback: number): number {
+  if (value === undefined || !/^\d+$/.test(value.trim())) return fallback;
+  const ms = Number(value.trim());
+  return Number.isSafeInteger(ms) ? ms : fallback;
+}
+
+/** The script a query string asks for, defaults filled in. */
+export function parseAdScript(search: string): AdScript {
+  const q = queryPairs(search);
+  const d = defaultAdScript;
+  return {
+    unityInit: pick(unityInitModes, q.get('unityInit'), d.unityInit),
+    unityLoad: pick(unityLoadModes, q.get('unityLoad'), d.unityLoad),
+    unityShow: pick(unityShowModes, q.get('unityShow'), d.unityShow),
+    fanInterstitial: pick(fanInterstitialModes, q.get('fanInterstitial'), d.fanInterstitial),
+    fanBanner: pick(fanViewModes, q.get('fanBanner'), d.fanBanner),
+    fanNative: pick(fanViewModes, q.get('fanNative'), d.fanNative),
+    adMs: pickMs(q.get('adMs'), d.adMs),
+  };
+}
+
+function pageQuery(): string | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  const search = window.location?.search;
+  return typeof search === 'string' ? search : undefined;
+}
+
+const initialQuery = pageQuery();
+if (initialQuery) Object.assign(adScript, parseAdScript(initialQuery));
