@@ -21,4 +21,16 @@ export interface PagerProps {
   /** Pages built on each side of the current one. */
   offscreenPages?: number;
   testID?: string;
+  /**
+   * Size of the pager in logical px until it has been laid out (then the layout wins). Without a
+   * width the window's width is assumed.
+   */
+  width?: number;
+  height?: number;
+  /**
+   * The number of pages right now, when the data behind the pages can grow between renders. An
+   * animation asked for in the same turn as a page was added (before the pager re-rendered) is
+   * checked against this count instead of the rendered one.
+   */
+  currentPageCount?: () => number;
 }

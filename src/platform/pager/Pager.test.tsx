@@ -1,0 +1,316 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+import { Text } from 'react-native';
+
+import { bounceIn, bounceOut } from './curves';
+import { Pager, settleTarget } from './Pager';
+import { PagerController } from './pagerController';
+
+const WIDTH = 300;
+
+/** A page that counts its own mounts, so a page built anew is told apart from one kept. */
+const mounts: Record<number, number> = {};
+function CountingPage({ index }: { index: number }) {
+  const [mountNo] = useState(() => (mounts[index] = (mounts[index] ?? 0) + 1));
+  return <Text testID={`content-${index}`}>{`page ${index} mount ${mountNo}`}</Text>;
+}
+
+function renderPager(options: {
+  pageCount: number;
+  initialPage?: number;
+  offscreenPages?: number;
+  currentPageCount?: () => number;
+}) {
+  const controller = new PagerController({ initialPage: options.initialPage ?? 0 });
+  const onPageChanged = jest.fn();
+  const view = render(
+    <Pager
+      controller={controller}
+      pageCount={options.pageCount}
+      renderPage={(i) => <CountingPage index={i} />}
+      onPageChanged={onPageChanged}
+      offscreenPages={options.offscreenPages}
+      currentPageCount={options.currentPageCount}
+      width={WIDTH}
+      height={200}
+    />,
+  );
+  return { controller, onPageChanged, view };
+}
+
+function builtPages(count: number): number[] {
+  return Array.from({ length: count }, (_, i) => i).filter(
+    (i) => screen.queryByTestId(`pager-page-${i}`) !== null,
+  );
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  for (const key of Object.keys(mounts)) delete mounts[Number(key)];
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('bounce curves', () => {
+  it.each([
+    [0, 0, 0],
+    [0.2, 0.3025, 0.06],
+    [0.5, 0.765625, 0.234375],
+    [0.8, 0.94, 0.6975],
+    [1, 1, 1],
+  ])('at t=%p bounceOut is %p and bounceIn %p', (t, out, inn) => {
+    expect(bounceOut(t)).toBeCloseTo(out, 4);
+    expect(bounceIn(t)).toBeCloseTo(inn, 4);
+  });
+});
+
+describe('settleTarget', () => {
+  it.each([
+    ['a slow release rests on the nearest page', 1.4, 0, 1],
+    ['a slow release past the middle goes on', 1.6, 0.05, 2],
+    ['a fling to the left moves on by one page', 1.1, -0.5, 2],
+    ['a fling to the right moves back by one page', 1.9, 0.5, 1],
+    ['a fling never leaves the first page', 0, 1, 0],
+    ['a fling never leaves the last page', 4, -1, 4],
+  ])('%s', (_name, position, velocity, target) => {
+    expect(settleTarget(position, velocity, 5)).toBe(target);
+  });
+});
+
+describe('Pager', () => {
+  it('builds only the pages near its position', async () => {
+    const { controller } = renderPager({ pageCount: 6, initialPage: 2 });
+    expect(builtPages(6)).toEqual([1, 2, 3]);
+
+    act(() => controller.jumpToPage(5));
+    expect(builtPages(6)).toEqual([4, 5]);
+  });
+
+  it('builds a dropped page anew when it comes back, and keeps the pages that stayed', async () => {
+    const { controller } = renderPager({ pageCount: 4, offscreenPages: 0 });
+    expect(builtPages(4)).toEqual([0]);
+
+    const moving = controller.animateToPage(1, 300, 'linear');
+    await advance(150);
+    expect(builtPages(4)).toEqual([0, 1]);
+    await advance(200);
+    await moving;
+    expect(builtPages(4)).toEqual([1]);
+    expect(screen.getByTestId('content-1')).toHaveTextContent('page 1 mount 1');
+
+    act(() => controller.jumpToPage(0));
+    expect(screen.getByTestId('content-0')).toHaveTextContent('page 0 mount 2');
+  });
+
+  it.each([
+    ['past the last page', 3],
+    ['before the first page', -1],
+    ['between two pages', 0.5],
+  ])('an animation to a page %s resolves at once and stays put', async (_name, index) => {
+    const { controller, onPageChanged } = renderPager({ pageCount: 3, initialPage: 1 });
+    let done = false;
+    void controller.animateToPage(index, 1000, 'bounceIn').then(() => (done = true));
+    await act(async () => {});
+    expect(done).toBe(true);
+    await advance(1500);
+    expect(controller.page).toBe(1);
+    expect(onPageChanged).not.toHaveBeenCalled();
+  });
+
+  it('an animation asked for before any pager shows the controller leaves it where it is', async () => {
+    const controller = new PagerController();
+    await controller.animateToPage(1, 1000, 'bounceOut');
+    expect(controller.page).toBe(0);
+  });
+
+  it.each([
+    // The page changes when the position crosses half way: early with bounce-out, late with bounce-in.
+    ['bounceOut' as const, 200, 320],
+    ['bounceIn' as const, 700, 800],
+  ])(
+    'with %s the new page is reported once, when it becomes the nearest (between %p and %p ms)',
+    async (curve, before, after) => {
+      const { controller, onPageChanged } = renderPager({ pageCount: 3 });
+      let done = false;
+      void controller.animateToPage(1, 1000, curve).then(() => (done = true));
+      await advance(before);
+      expect(onPageChanged).not.toHaveBeenCalled();
+      await advance(after - before);
+      expect(onPageChanged).toHaveBeenCalledTimes(1);
+      expect(onPageChanged).toHaveBeenCalledWith(1);
+      expect(done).toBe(false);
+      await advance(1000 - after + 50);
+      expect(done).toBe(true);
+      expect(controller.page).toBe(1);
+      expect(onPageChanged).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('reports every page passed on the way', async () => {
+    const { controller, onPageChanged } = renderPager({ pageCount: 4 });
+    void controller.animateToPage(3, 600, 'linear');
+    await advance(700);
+    expect(onPageChanged.mock.calls).toEqual([[1], [2], [3]]);
+  });
+
+  it('a new animation takes over a running one, whose promise resolves', async () => {
+    const { controller } = renderPager({ pageCount: 4 });
+    let firstDone = false;
+    void controller.animateToPage(3, 1000, 'linear').then(() => (firstDone = true));
+    await advance(200);
+    const second = controller.animateToPage(0, 200, 'linear');
+    await advance(0);
+    expect(firstDone).toBe(true);
+    await advance(300);
+    await second;
+    expect(controller.page).toBe(0);
+  });
+
+  it('moves to a page added in the same turn, before the pager has rendered it', async () => {
+    let count = 1;
+    function Growing() {
+      const [pages, setPages] = useState(1);
+      useEffect(() => {
+        grow = () => {
+          count = 2;
+          setPages(2);
+        };
+      }, []);
+      return (
+        <Pager
+          controller={controller}
+          pageCount={pages}
+          renderPage={(i) => <CountingPage index={i} />}
+          currentPageCount={() => count}
+          width={WIDTH}
+        />
+      );
+    }
+    let grow = () => {};
+    const controller = new PagerController();
+    render(<Growing />);
+    act(() => {
+      grow();
+      void controller.animateToPage(1, 1000, 'bounceIn');
+    });
+    await advance(1100);
+    expect(controller.page).toBe(1);
+    expect(screen.getByTestId('content-1')).toBeTruthy();
+  });
+
+  it('comes back on the page it showed when mounted again', () => {
+    const { controller, view } = renderPager({ pageCount: 3, initialPage: 0 });
+    act(() => controller.jumpToPage(2));
+    view.unmount();
+    render(
+      <Pager
+        controller={controller}
+        pageCount={3}
+        renderPage={(i) => <CountingPage index={i} />}
+        offscreenPages={0}
+        width={WIDTH}
+      />,
+    );
+    expect(builtPages(3)).toEqual([2]);
+  });
+});
+
+describe('Pager swipes', () => {
+  /** Plays one touch through the pager's responder handlers: press, moves, release. */
+  function swipe(
+    xs: number[],
+    msPerStep: number,
+    release = true,
+    afterMove: (x: number) => void = () => {},
+  ) {
+    const handlers = screen.getByTestId('pager').props;
+    let time = 1000;
+    let previous = { x: xs[0], t: time };
+    const event = (x: number) => {
+      const touch = {
+        touchActive: true,
+        startPageX: xs[0],
+        startPageY: 100,
+        startTimeStamp: 1000,
+        currentPageX: x,
+        currentPageY: 100,
+        currentTimeStamp: time,
+        previousPageX: previous.x,
+        previousPageY: 100,
+        previousTimeStamp: previous.t,
+      };
+      previous = { x, t: time };
+      return {
+        nativeEvent: { pageX: x, pageY: 100, touches: [], changedTouches: [] },
+        touchHistory: {
+          numberActiveTouches: 1,
+          indexOfSingleActiveTouch: 0,
+          mostRecentTimeStamp: time,
+          touchBank: [touch],
+        },
+      };
+    };
+    act(() => {
+      expect(handlers.onStartShouldSetResponderCapture(event(xs[0]))).toBe(false);
+      handlers.onResponderGrant(event(xs[0]));
+      for (const x of xs.slice(1)) {
+        time += msPerStep;
+        handlers.onResponderMove(event(x));
+        afterMove(x);
+      }
+      time += msPerStep;
+      if (release) handlers.onResponderRelease(event(xs[xs.length - 1]));
+    });
+  }
+
+  it.each([
+    ['a slow drag past the middle moves on', 0, [250, 200, 150, 100, 70], 100, 1],
+    ['a slow short drag springs back', 0, [250, 220, 200], 200, 0],
+    ['a quick short flick moves on by one page', 0, [250, 230, 200], 10, 1],
+    ['a quick flick to the right moves back one page', 2, [50, 80, 120], 10, 1],
+    ['a drag beyond the last page stops at the last page', 3, [250, 100, 0], 100, 3],
+  ])('%s', async (_name, from, xs, msPerStep, to) => {
+    const { controller, onPageChanged } = renderPager({ pageCount: 4, initialPage: from });
+    swipe(xs, msPerStep);
+    await advance(500);
+    expect(controller.page).toBe(to);
+    if (to === from) expect(onPageChanged).not.toHaveBeenCalled();
+    else expect(onPageChanged).toHaveBeenLastCalledWith(to);
+  });
+
+  it('follows the finger and reports the new page as soon as it is nearest', () => {
+    const { controller, onPageChanged } = renderPager({ pageCount: 3 });
+    const seen: [number, number][] = [];
+    swipe([250, 160, 90], 200, false, () => {
+      seen.push([controller.page, onPageChanged.mock.calls.length]);
+    });
+    // 90 px of 300 dragged: still nearest to page 0; 160 px: page 1 is nearest and reported.
+    expect(seen[0][0]).toBeCloseTo(0.3, 5);
+    expect(seen[0][1]).toBe(0);
+    expect(seen[1][0]).toBeCloseTo(0.5333, 3);
+    expect(onPageChanged.mock.calls).toEqual([[1]]);
+  });
+
+  it('keeps the gesture once it has taken it', () => {
+    renderPager({ pageCount: 3 });
+    expect(screen.getByTestId('pager').props.onResponderTerminationRequest()).toBe(false);
+  });
+
+  it('stops a running animation when a drag begins', async () => {
+    const { controller } = renderPager({ pageCount: 4 });
+    let done = false;
+    void controller.animateToPage(3, 1000, 'linear').then(() => (done = true));
+    await advance(500);
+    swipe([100, 110], 300);
+    await advance(0);
+    expect(done).toBe(true);
+  });
+});
