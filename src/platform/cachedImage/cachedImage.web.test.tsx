@@ -1,0 +1,293 @@
+import { act } from 'react';
+import type { ReactElement } from 'react';
+import { Text } from 'react-native';
+
+import { imageProgressBuilder } from '@/common/imageProgressBuilder';
+
+import { CachedImage } from './index';
+import type { ImageProgress, ProgressBuilder } from './types';
+
+/** A response body whose chunks the test hands over one at a time. */
+class Body {
+  private queue: (IteratorResult<Uint8Array> | Error)[] = [];
+  private waiting: { ok: (r: IteratorResult<Uint8Array>) => void; ko: (e: Error) => void }[] = [];
+
+  private settle() {
+    while (this.queue.length > 0 && this.waiting.length > 0) {
+      const next = this.queue.shift()!;
+      const reader = this.waiting.shift()!;
+      if (next instanceof Error) reader.ko(next);
+      else reader.ok(next);
+    }
+  }
+
+  push(bytes: number) {
+    this.queue.push({ done: false, value: new Uint8Array(bytes) });
+    this.settle();
+  }
+
+  end() {
+    this.queue.push({ done: true, value: undefined });
+    this.settle();
+  }
+
+  fail() {
+    this.queue.push(new Error('connection reset'));
+    this.settle();
+  }
+
+  getReader() {
+    return {
+      read: () =>
+        new Promise<IteratorResult<Uint8Array>>((ok, ko) => {
+          this.waiting.push({ ok, ko });
+          this.settle();
+        }),
+    };
+  }
+}
+
+function response(body: Body, headers: Record<string, string>, status = 200) {
+  const lower = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
+  return {
+    ok: status >= 200 && status < 300,
+    status,
+    headers: { get: (name: string) => lower[name.toLowerCase()] ?? null },
+    body,
+  };
+}
+
+let n = 0;
+const freshUrl = () => `http://127.0.0.1:8080/catalogue/images/web-${++n}.png`;
+
+const fetchMock = jest.fn();
+const createObjectURL = jest.fn((_blob: Blob) => `blob:picture-${++n}`);
+const unhandled = jest.fn();
+
+interface Root {
+  render(element: ReactElement): void;
+  unmount(): void;
+}
+// The DOM renderer itself, as the web build uses it.
+const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>(
+  'react-dom/client',
+);
+
+// React's act() outside a test renderer.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const roots: Root[] = [];
+
+function mount(element: ReactElement) {
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  const root = createRoot(container);
+  roots.push(root);
+  act(() => root.render(element));
+  return {
+    unmount() {
+      act(() => root.unmount());
+      container.remove();
+    },
+  };
+}
+
+const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+
+/** The src of the picture element of the view `id`, if it has one. */
+function imageUri(id = 'pic'): string | null {
+  return byTestId(`${id}-picture`)?.querySelector('img')?.getAttribute('src') ?? null;
+}
+
+function opacityOf(id: string): number {
+  const value = byTestId(id)!.style.opacity;
+  return value === '' ? 1 : Number(value);
+}
+
+/** Lets pending promise chains (fetch, reads, subscribers) run. */
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  });
+
+function recorder() {
+  const events: ImageProgress[] = [];
+  const builder: ProgressBuilder = (_url, p) => {
+    events.push(p);
+    return <Text>{`${p.downloaded}/${p.totalSize ?? '?'}`}</Text>;
+  };
+  return { events, builder };
+}
+
+function picture(url: string, builder: ProgressBuilder, testID = 'pic') {
+  return (
+    <CachedImage
+      url={url}
+      width={120}
+      height={80}
+      fit="fill"
+      progressBuilder={builder}
+      fadeInMs={500}
+      fadeOutMs={1000}
+      testID={testID}
+    />
+  );
+}
+
+beforeAll(() => {
+  global.fetch = fetchMock as unknown as typeof fetch;
+  URL.createObjectURL = createObjectURL;
+  process.on('unhandledRejection', unhandled);
+});
+afterAll(() => process.off('unhandledRejection', unhandled));
+beforeEach(() => {
+  fetchMock.mockReset();
+  createObjectURL.mockClear();
+  unhandled.mockClear();
+});
+afterEach(() => {
+  for (const root of roots.splice(0)) act(() => root.unmount());
+  document.body.innerHTML = '';
+});
+
+describe('CachedImage (web)', () => {
+  it('reports progress against Content-Length and shows the downloaded bytes', async () => {
+    const url = freshUrl();
+    const body = new Body();
+    fetchMock.mockResolvedValue(
+      response(body, { 'Content-Length': '2000', 'Content-Type': 'image/png' }),
+    );
+    const { events, builder } = recorder();
+    mount(picture(url, builder));
+    expect(document.body.textContent).toContain('0/?');
+    await flush();
+    body.push(999);
+    await flush();
+    expect(document.body.textContent).toContain('999/2000');
+    body.push(1001);
+    body.end();
+    await flush();
+
+    expect(fetchMock).toHaveBeenCalledWith(url);
+    expect(events.map((e) => [e.url, e.downloaded, e.totalSize])).toEqual(
+      expect.arrayContaining([
+        [url, 0, 2000],
+        [url, 999, 2000],
+        [url, 2000, 2000],
+      ]),
+    );
+    const blob = createObjectURL.mock.calls[0][0];
+    expect(blob.size).toBe(2000);
+    expect(blob.type).toBe('image/png');
+    expect(imageUri()).toBe(createObjectURL.mock.results[0].value);
+  });
+
+  it('shows the spinner alone when the server gives no length', async () => {
+    const body = new Body();
+    fetchMock.mockResolvedValue(response(body, {}));
+    mount(picture(freshUrl(), imageProgressBuilder));
+    await flush();
+    body.push(700);
+    await flush();
+    expect(byTestId('image-progress')).not.toBeNull();
+    expect(byTestId('pic-progress')!.textContent).not.toContain('%');
+    body.end();
+    await flush();
+    expect(imageUri()).toMatch(/^blob:/);
+  });
+
+  it('downloads a URL once for two views and for every later view', async () => {
+    const url = freshUrl();
+    const body = new Body();
+    fetchMock.mockResolvedValue(response(body, { 'Content-Length': '10' }));
+    const a = recorder();
+    const b = recorder();
+    const both = mount(
+      <>
+        {picture(url, a.builder, 'a')}
+        {picture(url, b.builder, 'b')}
+      </>,
+    );
+    await flush();
+    body.push(4);
+    await flush();
+    expect(byTestId('a-progress')!.textContent).toBe('4/10');
+    expect(byTestId('b-progress')!.textContent).toBe('4/10');
+    body.push(6);
+    body.end();
+    await flush();
+    expect(imageUri('a')).toMatch(/^blob:/);
+    expect(imageUri('b')).toBe(imageUri('a'));
+
+    both.unmount();
+    const c = recorder();
+    mount(picture(url, c.builder, 'c'));
+    await flush();
+    expect(imageUri('c')).toBe(createObjectURL.mock.results[0].value);
+    expect(opacityOf('c-picture')).toBe(1);
+    expect(byTestId('c-progress')).toBeNull();
+    expect(c.events).toEqual([]);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('finishes and keeps the download of a view that left before it ended', async () => {
+    const url = freshUrl();
+    const body = new Body();
+    fetchMock.mockResolvedValue(response(body, { 'Content-Length': '3' }));
+    const first = mount(picture(url, recorder().builder));
+    await flush();
+    first.unmount();
+    body.push(3);
+    body.end();
+    await flush();
+    mount(picture(url, recorder().builder));
+    expect(imageUri()).toMatch(/^blob:/);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the connection fails', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['the server answers 404', () => Promise.resolve(response(new Body(), {}, 404))],
+    [
+      'the body breaks off',
+      () => {
+        const body = new Body();
+        body.push(5);
+        body.fail();
+        return Promise.resolve(response(body, { 'Content-Length': '50' }));
+      },
+    ],
+  ])('leaves an empty box when %s, and a later view tries again', async (_name, answer) => {
+    const url = freshUrl();
+    fetchMock.mockImplementation(answer);
+    const view = mount(picture(url, recorder().builder));
+    await flush();
+    expect(byTestId('pic')).not.toBeNull();
+    expect(byTestId('pic-progress')).toBeNull();
+    expect(imageUri()).toBeNull();
+    view.unmount();
+    mount(picture(url, recorder().builder));
+    await flush();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  it('keeps the picture hidden under the progress view until the picture element has loaded', async () => {
+    const body = new Body();
+    fetchMock.mockResolvedValue(response(body, { 'Content-Length': '1' }));
+    mount(picture(freshUrl(), recorder().builder));
+    await flush();
+    body.push(1);
+    body.end();
+    await flush();
+    expect(opacityOf('pic-picture')).toBe(0);
+    expect(byTestId('pic-progress')).not.toBeNull();
+    // The web test build runs animations to their end at once.
+    act(() => {
+      byTestId('pic-picture')!.querySelector('img')!.dispatchEvent(new Event('load'));
+    });
+    expect(opacityOf('pic-picture')).toBe(1);
+    expect(byTestId('pic-progress')).toBeNull();
+  });
+});
