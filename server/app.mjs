@@ -1,0 +1,280 @@
+// The demo catalogue server: the catalogue query, its pictures and files, the web build, and the
+// test controls. Plain node:http, no dependencies.
+import { Buffer } from 'node:buffer';
+import http from 'node:http';
+import path from 'node:path';
+
+import { catalogueBatch, loadCatalogue, modByDownload } from './catalogue.mjs';
+import { FaultControls, RequestStats, isLoopbackAddress } from './controls.mjs';
+import { modArchive } from './modFile.mjs';
+import { buildPictures } from './pictures.mjs';
+import { decodeRequestPath, serveStatic } from './staticFiles.mjs';
+
+const CATALOGUE_PREFIX = '/catalogue/';
+const CATALOGUE_QUERY = '/catalogue/subCategoryWithNineData.php';
+/** The real catalogue's scripts answer JSON with PHP's default media type. */
+const CATALOGUE_CONTENT_TYPE = 'text/html; charset=UTF-8';
+const MAX_CONTROL_BODY = 64 * 1024;
+
+function sendText(res, status, text, headers = {}) {
+  const body = Buffer.from(text, 'utf8');
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': body.length,
+    'Cache-Control': 'no-store',
+    ...headers,
+  });
+  res.end(res.req.method === 'HEAD' ? undefined : body);
+}
+
+function sendError(res, status) {
+  sendText(res, status, `${status} ${http.STATUS_CODES[status] ?? 'Error'}\n`);
+}
+
+function sendJson(res, status, value) {
+  const body = Buffer.from(`${JSON.stringify(value)}\n`, 'utf8');
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': body.length,
+    'Cache-Control': 'no-store',
+  });
+  res.end(body);
+}
+
+function wait(ms, res) {
+  if (ms <= 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    res.on('close', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+/** Writes `body` in ten chunks spread over `spanMs`, or at once when the span is 0. */
+async function writeBody(res, body, spanMs) {
+  if (spanMs <= 0 || body.length === 0) {
+    res.end(body);
+    return;
+  }
+  const pieces = 10;
+  const size = Math.ceil(body.length / pieces);
+  for (let offset = 0; offset < body.length; offset += size) {
+    if (res.destroyed) return;
+    res.write(body.subarray(offset, offset + size));
+    await wait(spanMs / pieces, res);
+  }
+  if (!res.destroyed) res.end();
+}
+
+function readBody(req) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let length = 0;
+    req.on('data', (chunk) => {
+      length += chunk.length;
+      if (length > MAX_CONTROL_BODY) {
+        reject(new RangeError('control body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+/**
+ * Sends the answer of a catalogue route, shaped by the fault rule of its group when one is set.
+ * `normal` is { status, body, headers } of the answer without faults.
+ */
+async function answer(req, res, rule, normal) {
+  if (rule) {
+    await wait(rule.delayMs, res);
+    if (res.destroyed) return;
+    if (rule.drop) {
+      req.socket.destroy();
+      return;
+    }
+  }
+  let { status, body } = normal;
+  const headers = { ...normal.headers };
+  if (rule && rule.status !== null) status = rule.status;
+  if (rule && rule.body !== null) {
+    body = Buffer.from(typeof rule.body === 'string' ? rule.body : JSON.stringify(rule.body));
+    delete headers.ETag;
+  } else if (status < 200 || status > 299) {
+    body = Buffer.from(http.STATUS_CODES[status] ?? 'Error');
+    delete headers.ETag;
+    delete headers['Content-Disposition'];
+  }
+  if (rule && rule.contentType !== null) headers['Content-Type'] = rule.contentType;
+  if (status >= 300) headers['Cache-Control'] = 'no-store';
+  headers['Content-Length'] = body.length;
+  res.writeHead(status, headers);
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  await writeBody(res, body, rule ? rule.bodyDelayMs : 0);
+}
+
+function pictureAnswer(req, picture) {
+  const headers = {
+    'Content-Type': picture.contentType,
+    'Cache-Control': 'public, max-age=3600',
+    ETag: picture.etag,
+  };
+  if (req.headers['if-none-match'] === picture.etag) {
+    return { status: 304, body: Buffer.alloc(0), headers };
+  }
+  return { status: 200, body: picture.body, headers };
+}
+
+function safeFileName(name) {
+  return name.replace(/[^A-Za-z0-9._-]/g, '_');
+}
+
+/**
+ * Creates the request handler and the state it shares with tests.
+ * Options: webRoot (folder of the web build), mods (the catalogue; default: the fixture).
+ */
+export function createDepot({ webRoot, mods = loadCatalogue() } = {}) {
+  if (!webRoot) throw new TypeError('webRoot is required');
+  const root = path.resolve(webRoot);
+  const { images, liveries } = buildPictures(mods);
+  const files = new Map();
+  const controls = new FaultControls();
+  const stats = new RequestStats();
+
+  function modFile(name) {
+    if (!files.has(name)) {
+      const mod = modByDownload(mods, name);
+      files.set(name, mod ? modArchive(mod) : null);
+    }
+    return files.get(name);
+  }
+
+  async function handleControl(req, res, pathname) {
+    if (!isLoopbackAddress(req.socket.remoteAddress)) {
+      sendError(res, 403);
+      return;
+    }
+    const route = `${req.method} ${pathname}`;
+    if (route === 'GET /__stats') return sendJson(res, 200, stats);
+    if (route === 'POST /__stats/reset') {
+      stats.reset();
+      return sendJson(res, 200, stats);
+    }
+    if (route === 'GET /__control') return sendJson(res, 200, controls);
+    if (route === 'POST /__control/reset') {
+      controls.reset();
+      return sendJson(res, 200, controls);
+    }
+    if (route === 'POST /__control') {
+      let update;
+      try {
+        const text = await readBody(req);
+        update = JSON.parse(text === '' ? '{}' : text);
+        controls.apply(update);
+      } catch (error) {
+        return sendJson(res, 400, { error: error instanceof Error ? error.message : 'bad input' });
+      }
+      return sendJson(res, 200, controls);
+    }
+    sendError(res, 404);
+  }
+
+  async function handleCatalogue(req, res, pathname, query) {
+    if (pathname === CATALOGUE_QUERY) {
+      const batch = catalogueBatch(mods, new URLSearchParams(query));
+      return answer(req, res, controls.take('catalogue'), {
+        status: 200,
+        body: Buffer.from(JSON.stringify(batch), 'utf8'),
+        headers: { 'Content-Type': CATALOGUE_CONTENT_TYPE, 'Cache-Control': 'no-store' },
+      });
+    }
+    const rest = pathname.slice(CATALOGUE_PREFIX.length);
+    const slash = rest.indexOf('/');
+    const folder = slash < 0 ? rest : rest.slice(0, slash);
+    const group = { images: 'images', livery: 'livery', file: 'file' }[folder];
+    if (!group || slash < 0) return sendError(res, 404);
+    const decoded = decodeRequestPath(`/${rest.slice(slash + 1)}`);
+    if (decoded.status) return sendError(res, decoded.status);
+    if (decoded.segments.length !== 1) return sendError(res, 404);
+    const [name] = decoded.segments;
+
+    let normal;
+    if (group === 'file') {
+      const archive = name === '' ? null : modFile(name);
+      if (archive) {
+        normal = {
+          status: 200,
+          body: archive,
+          headers: {
+            'Content-Type': 'application/octet-stream',
+            'Content-Disposition': `attachment; filename="${safeFileName(name)}"`,
+            'Cache-Control': 'no-store',
+          },
+        };
+      }
+    } else {
+      const picture = (group === 'images' ? images : liveries).get(name);
+      if (picture) normal = pictureAnswer(req, picture);
+    }
+    normal ??= {
+      status: 404,
+      body: Buffer.from('Not Found'),
+      headers: { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' },
+    };
+    return answer(req, res, controls.take(group), normal);
+  }
+
+  async function handle(req, res) {
+    const target = req.url ?? '';
+    const question = target.indexOf('?');
+    const pathname = question < 0 ? target : target.slice(0, question);
+    const query = question < 0 ? '' : target.slice(question + 1);
+
+    if (pathname === '/__stats' || pathname.startsWith('/__stats/')) {
+      return handleControl(req, res, pathname);
+    }
+    if (pathname === '/__control' || pathname.startsWith('/__control/')) {
+      return handleControl(req, res, pathname);
+    }
+
+    // The status is logged when the head goes out (a dropped connection stays null), so a test
+    // that has read an answer always finds its status.
+    const entry = stats.record(req.method ?? '', target);
+    const writeHead = res.writeHead;
+    res.writeHead = function (...args) {
+      const result = writeHead.apply(this, args);
+      entry.status = res.statusCode;
+      return result;
+    };
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return sendText(res, 405, '405 Method Not Allowed\n', { Allow: 'GET, HEAD' });
+    }
+    if (pathname.startsWith(CATALOGUE_PREFIX)) return handleCatalogue(req, res, pathname, query);
+    await serveStatic(root, pathname, req, res, sendError);
+  }
+
+  const handler = (req, res) => {
+    handle(req, res).catch((error) => {
+      console.error('request failed:', error);
+      if (!res.headersSent) sendError(res, 500);
+      else res.destroy();
+    });
+  };
+
+  return { handler, controls, stats, root, mods };
+}
+
+/** Creates the HTTP server (not yet listening) around a depot. */
+export function createDepotServer(options) {
+  const depot = createDepot(options);
+  const server = http.createServer(depot.handler);
+  return { server, ...depot };
+}

@@ -1,0 +1,75 @@
+// The fixture catalogue and the paging of the catalogue query.
+import { readFileSync } from 'node:fs';
+
+export const PAGE_SIZE = 9;
+/** The "from" value of the first batch; each later batch adds nine. */
+export const FIRST_OFFSET = 10;
+
+const FIXTURE_URL = new URL('./fixtures/catalogue.json', import.meta.url);
+
+const MOD_KEYS = [
+  'id',
+  'name',
+  'pack',
+  'type',
+  'filesize',
+  'description',
+  'images',
+  'download',
+  'livery',
+  'seen',
+  'download_count',
+];
+
+/** Loads the fixture catalogue (see checkCatalogue). */
+export function loadCatalogue(file = FIXTURE_URL) {
+  return checkCatalogue(JSON.parse(readFileSync(file, 'utf8')));
+}
+
+/** Checks that a catalogue is an array of objects whose values are JSON strings or null. */
+export function checkCatalogue(mods) {
+  if (!Array.isArray(mods)) throw new TypeError('catalogue fixture must be a JSON array');
+  mods.forEach((mod, index) => {
+    if (mod === null || typeof mod !== 'object' || Array.isArray(mod)) {
+      throw new TypeError(`catalogue fixture item ${index} is not an object`);
+    }
+    for (const [key, value] of Object.entries(mod)) {
+      if (!MOD_KEYS.includes(key)) throw new TypeError(`item ${index}: unknown key "${key}"`);
+      if (value !== null && typeof value !== 'string') {
+        throw new TypeError(`item ${index}: "${key}" must be a string or null`);
+      }
+    }
+  });
+  return mods;
+}
+
+const DECIMAL = /^(0|[1-9][0-9]*)$/;
+
+function single(params, name) {
+  const values = params.getAll(name);
+  return values.length === 1 ? values[0] : undefined;
+}
+
+/**
+ * Answers a catalogue query: up to nine mods starting at offset from - 10. A query that is not
+ * for this catalogue (type other than "truck", pack other than "0") or whose "from" is missing,
+ * repeated, not a plain decimal or below 10 gets an empty batch. "to" is the batch size; only 9 is
+ * served, so any other value also gets an empty batch.
+ */
+export function catalogueBatch(mods, params) {
+  const type = single(params, 'type');
+  const pack = single(params, 'pack');
+  const to = single(params, 'to');
+  const from = single(params, 'from');
+  if (type !== 'truck' || pack !== '0' || to !== String(PAGE_SIZE)) return [];
+  if (from === undefined || !DECIMAL.test(from) || from.length > 9) return [];
+  const start = Number(from) - FIRST_OFFSET;
+  if (start < 0) return [];
+  return mods.slice(start, start + PAGE_SIZE);
+}
+
+/** Finds the mod whose download file is `name` (an empty name matches nothing). */
+export function modByDownload(mods, name) {
+  if (name === '') return undefined;
+  return mods.find((mod) => mod.download === name);
+}

@@ -1,0 +1,124 @@
+// Fault controls and request statistics, for tests that drive the server from outside.
+//
+// A rule is set per route group ("catalogue", "images", "livery", "file"):
+//   delayMs      wait this long before answering (default 0)
+//   status       answer with this status (default 200)
+//   body         answer with this body: a string as it stands, any other JSON value encoded
+//                (default: the normal answer, or the reason phrase when the status is not 2xx)
+//   contentType  answer with this Content-Type (default: the normal one)
+//   times        apply to the next `times` answers of the group, then drop the rule
+//                (default null: every answer until reset)
+//   drop         close the connection without answering (default false)
+//   bodyDelayMs  spread the body over this long, in ten chunks (default 0)
+
+export const GROUPS = ['catalogue', 'images', 'livery', 'file'];
+
+const RULE_KEYS = ['delayMs', 'status', 'body', 'contentType', 'times', 'drop', 'bodyDelayMs'];
+
+function nonNegative(value, key) {
+  if (value === null || value === undefined) return 0;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > 600000) {
+    throw new RangeError(`${key} must be a number of milliseconds from 0 to 600000`);
+  }
+  return value;
+}
+
+/** Checks a rule as posted and gives it in its normal form. Throws a RangeError on bad input. */
+export function normaliseRule(input, group) {
+  if (input === null || typeof input !== 'object' || Array.isArray(input)) {
+    throw new RangeError(`${group}: a rule must be an object or null`);
+  }
+  for (const key of Object.keys(input)) {
+    if (!RULE_KEYS.includes(key)) throw new RangeError(`${group}: unknown setting "${key}"`);
+  }
+  const { status = null, contentType = null, times = null, drop = false } = input;
+  if (status !== null && (!Number.isInteger(status) || status < 200 || status > 599)) {
+    throw new RangeError(`${group}: status must be an integer from 200 to 599`);
+  }
+  if (contentType !== null && (typeof contentType !== 'string' || /[\r\n]/.test(contentType))) {
+    throw new RangeError(`${group}: contentType must be a one-line string`);
+  }
+  if (times !== null && (!Number.isInteger(times) || times < 1)) {
+    throw new RangeError(`${group}: times must be a positive integer or null`);
+  }
+  if (typeof drop !== 'boolean') throw new RangeError(`${group}: drop must be true or false`);
+  return {
+    delayMs: nonNegative(input.delayMs, `${group}: delayMs`),
+    status,
+    body: input.body === undefined ? null : input.body,
+    contentType,
+    times,
+    drop,
+    bodyDelayMs: nonNegative(input.bodyDelayMs, `${group}: bodyDelayMs`),
+  };
+}
+
+export class FaultControls {
+  constructor() {
+    this.rules = new Map();
+  }
+
+  /** Applies a posted control object: each named group gets its rule, null clears it. */
+  apply(update) {
+    if (update === null || typeof update !== 'object' || Array.isArray(update)) {
+      throw new RangeError('controls must be a JSON object');
+    }
+    const next = new Map(this.rules);
+    for (const [group, rule] of Object.entries(update)) {
+      if (!GROUPS.includes(group)) throw new RangeError(`unknown group "${group}"`);
+      if (rule === null) next.delete(group);
+      else next.set(group, normaliseRule(rule, group));
+    }
+    this.rules = next;
+  }
+
+  reset() {
+    this.rules = new Map();
+  }
+
+  /** The rule for one answer of `group`, counting it against `times`; undefined when none. */
+  take(group) {
+    const rule = this.rules.get(group);
+    if (!rule) return undefined;
+    if (rule.times !== null) {
+      if (rule.times <= 1) this.rules.delete(group);
+      else this.rules.set(group, { ...rule, times: rule.times - 1 });
+    }
+    return rule;
+  }
+
+  toJSON() {
+    return Object.fromEntries(this.rules);
+  }
+}
+
+export class RequestStats {
+  constructor() {
+    this.reset();
+  }
+
+  reset() {
+    this.counts = new Map();
+    this.log = [];
+  }
+
+  /** Counts a request by its target (path and query, as sent); returns its log entry. */
+  record(method, target) {
+    this.counts.set(target, (this.counts.get(target) ?? 0) + 1);
+    const entry = { method, url: target, status: null };
+    this.log.push(entry);
+    return entry;
+  }
+
+  toJSON() {
+    return { counts: Object.fromEntries(this.counts), log: this.log };
+  }
+}
+
+/** True for the loopback addresses, IPv4, IPv6 and IPv4-mapped IPv6. */
+export function isLoopbackAddress(address) {
+  if (typeof address !== 'string') return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  if (/^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4)) return true;
+  return address === '::1';
+}

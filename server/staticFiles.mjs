@@ -1,0 +1,147 @@
+// Serving the web build: content types, the single-page fallback, and the checks that keep every
+// answer inside the web root.
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import path from 'node:path';
+
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.mjs': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.webmanifest': 'application/manifest+json',
+};
+
+export function contentTypeOf(file) {
+  return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** True when `target` is `root` itself or lies inside it (both absolute, normalised). */
+export function isInside(root, target) {
+  const rel = path.relative(root, target);
+  return rel === '' || (!rel.startsWith('..') && !path.isAbsolute(rel));
+}
+
+/**
+ * Turns the path of a request target (the part before "?", still percent-encoded) into the list
+ * of its decoded segments, or an error status. Refused with 400: targets that do not start with a
+ * single "/", encoded slashes or backslashes, encoded NUL, raw backslashes, malformed escapes,
+ * escapes that still decode after the first decoding (double encoding), NUL bytes, "." and ".."
+ * segments, and drive letters.
+ */
+export function decodeRequestPath(rawPath) {
+  if (typeof rawPath !== 'string' || !rawPath.startsWith('/') || rawPath.startsWith('//')) {
+    return { status: 400 };
+  }
+  if (rawPath.includes('\\') || /%(2f|5c|00)/i.test(rawPath)) return { status: 400 };
+  let decoded;
+  try {
+    decoded = decodeURIComponent(rawPath);
+  } catch {
+    return { status: 400 };
+  }
+  if (decoded.includes('\0') || decoded.includes('\\') || /%[0-9a-f]{2}/i.test(decoded)) {
+    return { status: 400 };
+  }
+  const segments = decoded.split('/').slice(1);
+  if (segments.some((s) => s === '.' || s === '..')) return { status: 400 };
+  if (segments.length > 0 && /^[a-z]:/i.test(segments[0])) return { status: 400 };
+  return { segments };
+}
+
+async function fileInside(realRoot, candidate) {
+  let real;
+  try {
+    real = await realpath(candidate);
+  } catch {
+    return undefined;
+  }
+  // A symbolic link that leads out of the web root is treated as absent.
+  if (!isInside(realRoot, real)) return undefined;
+  try {
+    const info = await stat(real);
+    return { file: real, info };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Finds the file that answers a request path inside `root`: the file itself, a folder's
+ * index.html, or, for paths whose last segment has no extension, the root's index.html (so the
+ * app's own routes load the app). Dot-files are never served. Returns { file, size } or { status }.
+ */
+export async function resolveStaticFile(root, rawPath) {
+  const decoded = decodeRequestPath(rawPath);
+  if (decoded.status) return decoded;
+  const segments = decoded.segments.filter((s) => s !== '');
+  if (segments.some((s) => s.startsWith('.'))) return { status: 404 };
+
+  let realRoot;
+  try {
+    realRoot = await realpath(root);
+  } catch {
+    return { status: 404 };
+  }
+  const candidate = path.resolve(realRoot, ...segments);
+  if (!isInside(realRoot, candidate)) return { status: 400 };
+
+  let found = await fileInside(realRoot, candidate);
+  if (found && found.info.isDirectory()) {
+    found = await fileInside(realRoot, path.join(found.file, 'index.html'));
+  }
+  const last = segments.length > 0 ? segments[segments.length - 1] : '';
+  if (!found && path.extname(last) === '') {
+    found = await fileInside(realRoot, path.join(realRoot, 'index.html'));
+  }
+  if (!found || !found.info.isFile()) return { status: 404 };
+  return { file: found.file, size: found.info.size };
+}
+
+/** Answers a GET or HEAD for the web build. */
+export async function serveStatic(root, rawPath, req, res, sendError) {
+  const result = await resolveStaticFile(root, rawPath);
+  if (result.status) {
+    sendError(res, result.status);
+    return result.status;
+  }
+  res.writeHead(200, {
+    'Content-Type': contentTypeOf(result.file),
+    'Content-Length': result.size,
+    'Cache-Control': 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return 200;
+  }
+  await new Promise((resolve) => {
+    const stream = createReadStream(result.file);
+    stream.on('error', () => {
+      res.destroy();
+      resolve();
+    });
+    stream.on('end', resolve);
+    res.on('close', () => {
+      stream.destroy();
+      resolve();
+    });
+    stream.pipe(res);
+  });
+  return 200;
+}
