@@ -1,10 +1,18 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   Dimensions,
   Easing,
   PanResponder,
   View,
+  type GestureResponderHandlers,
   type LayoutChangeEvent,
   type PanResponderGestureState,
 } from 'react-native';
@@ -59,6 +67,175 @@ export function settleTarget(position: number, velocity: number, pageCount: numb
   return Math.min(pageCount - 1, Math.max(0, Math.round(target)));
 }
 
+/** The part of page `index` on screen when the pager stands at `position`, in page coordinates. */
+export function pageVisibleRect(index: number, position: number, size: Size): Rect | null {
+  const shift = (position - index) * size.width;
+  const x = Math.max(0, shift);
+  const right = Math.min(size.width, shift + size.width);
+  if (right <= x) return null;
+  return { x, y: 0, width: right - x, height: size.height ?? Number.MAX_SAFE_INTEGER };
+}
+
+interface EngineInputs {
+  pageCount: number;
+  size: Size;
+  offscreenPages: number;
+  onPageChanged?: (index: number) => void;
+  currentPageCount?: () => number;
+}
+
+/**
+ * The pager's long-lived side: follows the controller's position, keeps the window of built
+ * pages, reports page changes, tells the pages when their visible part moves, and turns drags
+ * into positions.
+ */
+class PagerEngine {
+  inputs: EngineInputs;
+  private range: PageRange;
+  private reported: number;
+  private rangeListeners = new Set<() => void>();
+  private viewListeners = new Set<() => void>();
+  private viewports = new Map<number, VisibilityViewport>();
+  private nodes = new Map<number, View>();
+  private nodeRefs = new Map<number, (node: View | null) => void>();
+  private dragStart = 0;
+  private draggedSincePress = false;
+  readonly panHandlers: GestureResponderHandlers;
+
+  constructor(
+    readonly controller: PagerController,
+    inputs: EngineInputs,
+  ) {
+    this.inputs = inputs;
+    this.range = builtRange(controller.page, inputs.offscreenPages);
+    // The page shown at mount is not reported; only changes are.
+    this.reported = Math.round(controller.page);
+    this.panHandlers = PanResponder.create({
+      onStartShouldSetPanResponderCapture: () => {
+        // A new press: whatever happened before is no drag of this press.
+        this.draggedSincePress = false;
+        return false;
+      },
+      onMoveShouldSetPanResponderCapture: (_event, gesture) =>
+        this.inputs.pageCount > 0 &&
+        Math.abs(gesture.dx) > SWIPE_SLOP &&
+        Math.abs(gesture.dx) > Math.abs(gesture.dy),
+      onPanResponderGrant: () => {
+        this.draggedSincePress = true;
+        this.controller.stopAnimation();
+        this.dragStart = this.controller.page;
+      },
+      onPanResponderMove: (_event, gesture) => {
+        this.controller.position.setValue(this.dragPosition(gesture));
+      },
+      onPanResponderRelease: (_event, gesture) => this.settle(gesture),
+      onPanResponderTerminate: (_event, gesture) => this.settle(gesture),
+      onPanResponderTerminationRequest: () => false,
+    }).panHandlers;
+  }
+
+  /** Pages that exist right now (may run ahead of the rendered count). */
+  countNow = (): number => this.inputs.currentPageCount?.() ?? this.inputs.pageCount;
+
+  wasDragged = (): boolean => this.draggedSincePress;
+
+  update(inputs: EngineInputs): void {
+    const resized =
+      inputs.size.width !== this.inputs.size.width ||
+      inputs.size.height !== this.inputs.size.height;
+    const rewindowed = inputs.offscreenPages !== this.inputs.offscreenPages;
+    this.inputs = inputs;
+    if (rewindowed) this.follow(this.controller.page);
+    else if (resized) this.viewListeners.forEach((listener) => listener());
+  }
+
+  /** Attaches to the controller and follows its position until the returned function runs. */
+  start = (): (() => void) => {
+    const detach = this.controller.attach({ pageCount: this.countNow });
+    const id = this.controller.position.addListener(({ value }) => this.follow(value));
+    this.follow(this.controller.page);
+    return () => {
+      this.controller.position.removeListener(id);
+      detach();
+    };
+  };
+
+  subscribeRange = (listener: () => void): (() => void) => {
+    this.rangeListeners.add(listener);
+    return () => {
+      this.rangeListeners.delete(listener);
+    };
+  };
+
+  getRange = (): PageRange => this.range;
+
+  /** The callback ref of page `index`'s view. */
+  nodeRefFor(index: number): (node: View | null) => void {
+    let attach = this.nodeRefs.get(index);
+    if (attach === undefined) {
+      attach = (node) => {
+        if (node === null) this.nodes.delete(index);
+        else this.nodes.set(index, node);
+      };
+      this.nodeRefs.set(index, attach);
+    }
+    return attach;
+  }
+
+  viewportFor(index: number): VisibilityViewport {
+    let viewport = this.viewports.get(index);
+    if (viewport === undefined) {
+      viewport = {
+        visibleRect: () => pageVisibleRect(index, this.controller.page, this.inputs.size),
+        subscribe: (listener) => {
+          this.viewListeners.add(listener);
+          return () => {
+            this.viewListeners.delete(listener);
+          };
+        },
+        regionNode: () => this.nodes.get(index) ?? null,
+      };
+      this.viewports.set(index, viewport);
+    }
+    return viewport;
+  }
+
+  private follow(position: number): void {
+    const next = builtRange(position, this.inputs.offscreenPages);
+    if (next.first !== this.range.first || next.last !== this.range.last) {
+      this.range = next;
+      this.rangeListeners.forEach((listener) => listener());
+    }
+    const nearest = nearestPage(position, this.countNow());
+    if (nearest !== null && nearest !== this.reported) {
+      this.reported = nearest;
+      this.inputs.onPageChanged?.(nearest);
+    }
+    this.viewListeners.forEach((listener) => listener());
+  }
+
+  private dragPosition(gesture: PanResponderGestureState): number {
+    const last = Math.max(0, this.inputs.pageCount - 1);
+    return Math.min(last, Math.max(0, this.dragStart - gesture.dx / this.inputs.size.width));
+  }
+
+  private settle(gesture: PanResponderGestureState): void {
+    const count = this.inputs.pageCount;
+    if (count <= 0) return;
+    const from = this.dragPosition(gesture);
+    const target = settleTarget(from, gesture.vx, count);
+    const distance = Math.abs(target - from);
+    void this.controller.run(
+      Animated.timing(this.controller.position, {
+        toValue: target,
+        duration: Math.round(Math.min(400, Math.max(120, 400 * distance))),
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: false,
+      }),
+    );
+  }
+}
+
 function asController(controller: PagerProps['controller']): PagerController {
   if (!(controller instanceof PagerController)) {
     throw new Error('Pager needs a PagerController from @/platform/pager');
@@ -88,121 +265,39 @@ export function Pager(props: PagerProps) {
     width: layout?.width || width || Dimensions.get('window').width || 1,
     height: layout?.height ?? height,
   };
+  const inputs: EngineInputs = { pageCount, size, offscreenPages, onPageChanged, currentPageCount };
 
-  // Everything the long-lived handlers need, read at call time.
-  const live = useRef({ pageCount, size, onPageChanged, currentPageCount, offscreenPages });
-  live.current = { pageCount, size, onPageChanged, currentPageCount, offscreenPages };
-  const countNow = useCallback(
-    () => live.current.currentPageCount?.() ?? live.current.pageCount,
-    [],
+  const engine = useMemo(
+    () => new PagerEngine(controller, inputs),
+    // The engine lives as long as the controller; later inputs arrive through update().
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [controller],
   );
+  useLayoutEffect(() => {
+    engine.update(inputs);
+  });
+  useEffect(() => engine.start(), [engine]);
+  const range = useSyncExternalStore(engine.subscribeRange, engine.getRange, engine.getRange);
 
-  const [range, setRange] = useState<PageRange>(() => builtRange(controller.page, offscreenPages));
-  // The page shown at mount is not reported; only changes are.
-  const reported = useRef<number | null>(Math.round(controller.page));
-  const listeners = useRef(new Set<() => void>());
-
-  useEffect(() => controller.attach({ pageCount: countNow }), [controller, countNow]);
-
-  // Follow the position: rebuild the window of pages, report the nearest page, tell the pages.
-  useEffect(() => {
-    const follow = (position: number) => {
-      const next = builtRange(position, live.current.offscreenPages);
-      setRange((prev) => (prev.first === next.first && prev.last === next.last ? prev : next));
-      const nearest = nearestPage(position, countNow());
-      if (nearest !== null && nearest !== reported.current) {
-        reported.current = nearest;
-        live.current.onPageChanged?.(nearest);
-      }
-      listeners.current.forEach((listener) => listener());
-    };
-    follow(controller.page);
-    const id = controller.position.addListener(({ value }) => follow(value));
-    return () => controller.position.removeListener(id);
-  }, [controller, countNow]);
-
-  useEffect(() => {
-    setRange(builtRange(controller.page, offscreenPages));
-  }, [controller, offscreenPages]);
-
-  // Pages learn about size changes like position changes.
-  useEffect(() => {
-    listeners.current.forEach((listener) => listener());
-  }, [size.width, size.height]);
-
-  const rootRef = useRef<View | null>(null);
-  const dragged = useRef(false);
-  const draggedSincePress = useCallback(() => dragged.current, []);
-  usePointerGuards(rootRef, draggedSincePress);
-
-  const panResponder = useMemo(() => {
-    let start = 0;
-    const positionFor = (gesture: PanResponderGestureState) => {
-      const last = Math.max(0, live.current.pageCount - 1);
-      return Math.min(last, Math.max(0, start - gesture.dx / live.current.size.width));
-    };
-    const settle = (gesture: PanResponderGestureState) => {
-      const count = live.current.pageCount;
-      if (count <= 0) return;
-      const from = positionFor(gesture);
-      const target = settleTarget(from, gesture.vx, count);
-      const distance = Math.abs(target - from);
-      void controller.run(
-        Animated.timing(controller.position, {
-          toValue: target,
-          duration: Math.round(Math.min(400, Math.max(120, 400 * distance))),
-          easing: Easing.out(Easing.cubic),
-          useNativeDriver: false,
-        }),
-      );
-    };
-    return PanResponder.create({
-      onStartShouldSetPanResponderCapture: () => {
-        // A new press: whatever happened before is no drag of this press.
-        dragged.current = false;
-        return false;
-      },
-      onMoveShouldSetPanResponderCapture: (_event, gesture) =>
-        live.current.pageCount > 0 &&
-        Math.abs(gesture.dx) > SWIPE_SLOP &&
-        Math.abs(gesture.dx) > Math.abs(gesture.dy),
-      onPanResponderGrant: () => {
-        dragged.current = true;
-        controller.stopAnimation();
-        start = controller.page;
-      },
-      onPanResponderMove: (_event, gesture) => {
-        controller.position.setValue(positionFor(gesture));
-      },
-      onPanResponderRelease: (_event, gesture) => settle(gesture),
-      onPanResponderTerminate: (_event, gesture) => settle(gesture),
-      onPanResponderTerminationRequest: () => false,
-    });
-  }, [controller]);
+  const [root, setRoot] = useState<View | null>(null);
+  usePointerGuards(root, engine.wasDragged);
 
   const translateX = useMemo(
     () => Animated.multiply(controller.position, -size.width),
     [controller, size.width],
   );
 
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
+  const onLayout = (event: LayoutChangeEvent) => {
     const { width: w, height: h } = event.nativeEvent.layout;
     setLayout((prev) =>
       prev && prev.width === w && prev.height === h ? prev : { width: w, height: h },
     );
-  }, []);
+  };
 
   const pages: ReactNode[] = [];
   for (let i = Math.max(0, range.first); i <= Math.min(pageCount - 1, range.last); i += 1) {
     pages.push(
-      <PageSlot
-        key={i}
-        index={i}
-        controller={controller}
-        size={size}
-        listeners={listeners.current}
-        testID={`${testID}-page-${i}`}
-      >
+      <PageSlot key={i} index={i} engine={engine} size={size} testID={`${testID}-page-${i}`}>
         {renderPage(i)}
       </PageSlot>,
     );
@@ -210,14 +305,14 @@ export function Pager(props: PagerProps) {
 
   return (
     <View
-      ref={rootRef}
+      ref={setRoot}
       testID={testID}
       onLayout={onLayout}
       style={[
         { overflow: 'hidden', width: width ?? '100%', height: height ?? '100%' },
         dragSurfaceStyle,
       ]}
-      {...panResponder.panHandlers}
+      {...engine.panHandlers}
     >
       <Animated.View
         style={{
@@ -237,33 +332,17 @@ export function Pager(props: PagerProps) {
 
 interface PageSlotProps {
   index: number;
-  controller: PagerController;
+  engine: PagerEngine;
   size: Size;
-  listeners: Set<() => void>;
   testID: string;
   children: ReactNode;
 }
 
-function PageSlot({ index, controller, size, listeners, testID, children }: PageSlotProps) {
-  const ref = useRef<View | null>(null);
-  const sizeRef = useRef(size);
-  sizeRef.current = size;
-  const viewport = useMemo<VisibilityViewport>(
-    () => ({
-      visibleRect: () => pageVisibleRect(index, controller.page, sizeRef.current),
-      subscribe: (listener) => {
-        listeners.add(listener);
-        return () => {
-          listeners.delete(listener);
-        };
-      },
-      regionRef: ref,
-    }),
-    [index, controller, listeners],
-  );
+function PageSlot({ index, engine, size, testID, children }: PageSlotProps) {
+  const viewport = engine.viewportFor(index);
   return (
     <View
-      ref={ref}
+      ref={engine.nodeRefFor(index)}
       testID={testID}
       style={{
         position: 'absolute',
@@ -279,13 +358,4 @@ function PageSlot({ index, controller, size, listeners, testID, children }: Page
       </VisibilityViewportContext.Provider>
     </View>
   );
-}
-
-/** The part of page `index` on screen when the pager stands at `position`, in page coordinates. */
-export function pageVisibleRect(index: number, position: number, size: Size): Rect | null {
-  const shift = (position - index) * size.width;
-  const x = Math.max(0, shift);
-  const right = Math.min(size.width, shift + size.width);
-  if (right <= x) return null;
-  return { x, y: 0, width: right - x, height: size.height ?? Number.MAX_SAFE_INTEGER };
 }

@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect } from 'react';
 import type { View, ViewStyle } from 'react-native';
 
 /**
@@ -15,12 +15,9 @@ export const dragSurfaceStyle = {
  * ends the gesture), and the click that follows a drag which started and ended over the same tile
  * would open that tile. Both are stopped at the pager before they reach anything inside it.
  */
-export function usePointerGuards(
-  ref: RefObject<View | null>,
-  draggedSincePress: () => boolean,
-): void {
+export function usePointerGuards(root: View | null, draggedSincePress: () => boolean): void {
   useEffect(() => {
-    const node = ref.current as unknown as HTMLElement | null;
+    const node = root as unknown as HTMLElement | null;
     if (node === null || typeof node.addEventListener !== 'function') return;
     const stopNativeDrag = (event: Event) => {
       event.preventDefault();
@@ -38,5 +35,5 @@ export function usePointerGuards(
       node.removeEventListener('dragstart', stopNativeDrag, true);
       node.removeEventListener('click', stopClickAfterDrag, true);
     };
-  }, [ref, draggedSincePress]);
+  }, [root, draggedSincePress]);
 }

@@ -1,4 +1,4 @@
-import { createContext, type RefObject } from 'react';
+import { createContext } from 'react';
 import type { View } from 'react-native';
 
 export interface Rect {
@@ -18,7 +18,7 @@ export interface VisibilityViewport {
   /** Called whenever the visible part may have changed. Returns the unsubscribe function. */
   subscribe(listener: () => void): () => void;
   /** The region's own view, so descendants can measure where they sit inside it. */
-  regionRef?: RefObject<View | null>;
+  regionNode?: () => View | null;
 }
 
 export const VisibilityViewportContext = createContext<VisibilityViewport | null>(null);
