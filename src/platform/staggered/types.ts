@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Animated } from 'react-native';
+import type { Animated, StyleProp, ViewStyle } from 'react-native';
 
 /** Entrance timing shared by the grid and list forms. */
 export interface StaggerTiming {
@@ -16,6 +16,19 @@ export interface StaggerTiming {
 /** Builds item `index`; `progress` runs 0 → 1 over its entrance. */
 export type StaggerItemBuilder = (index: number, progress: Animated.Value) => ReactNode;
 
+/** Size of one grid tile, logical px. */
+export interface TileSize {
+  width: number;
+  height: number;
+}
+
+/** Like StaggerItemBuilder; grid tiles are also told their size. */
+export type StaggerTileBuilder = (
+  index: number,
+  progress: Animated.Value,
+  tile: TileSize,
+) => ReactNode;
+
 export interface StaggeredGridProps extends StaggerTiming {
   itemCount: number;
   columns: number;
@@ -27,7 +40,8 @@ export interface StaggeredGridProps extends StaggerTiming {
   childAspectRatio: number;
   /** Width available to the grid, logical px. */
   width: number;
-  renderItem: StaggerItemBuilder;
+  renderItem: StaggerTileBuilder;
+  testID?: string;
 }
 
 export interface StaggeredListProps extends StaggerTiming {
@@ -36,4 +50,8 @@ export interface StaggeredListProps extends StaggerTiming {
   renderItem: StaggerItemBuilder;
   /** Item keys, so entered items stay entered across rebuilds. */
   keyOf?: (index: number) => string;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  showsScrollIndicator?: boolean;
+  testID?: string;
 }

@@ -1,0 +1,81 @@
+import { Animated, Easing } from 'react-native';
+
+import { EntranceQueue } from './entranceQueue';
+import type { StaggerTiming } from './types';
+
+/** Grid or list item as the visibility check sees it: its key and its box in the region. */
+export interface ItemBox {
+  key: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The entrance state of one grid or list: a progress value per item key and the queue that
+ * starts them. Lives as long as the grid or list stays mounted.
+ */
+export class Entrances {
+  private readonly progress = new Map<string, Animated.Value>();
+  private readonly queue: EntranceQueue;
+  private timing: StaggerTiming;
+
+  constructor(timing: StaggerTiming) {
+    this.timing = timing;
+    this.queue = new EntranceQueue(timing, (key) => this.play(key));
+  }
+
+  setTiming(timing: StaggerTiming): void {
+    this.timing = timing;
+    this.queue.setTiming(timing);
+  }
+
+  get visibleFraction(): number {
+    return this.timing.visibleFraction;
+  }
+
+  /** The item's progress, 0 until its entrance starts. */
+  progressOf(key: string): Animated.Value {
+    let value = this.progress.get(key);
+    if (value === undefined) {
+      value = new Animated.Value(0);
+      this.progress.set(key, value);
+    }
+    return value;
+  }
+
+  isHidden(key: string): boolean {
+    return this.queue.isHidden(key);
+  }
+
+  /** Queues the items, in the given order, that are still hidden. */
+  due(keys: readonly string[]): void {
+    this.queue.due(keys.filter((key) => this.queue.isHidden(key)));
+  }
+
+  /** Drops the state of keys no longer shown. */
+  keep(keys: readonly string[]): void {
+    const kept = new Set(keys);
+    for (const key of [...this.progress.keys()]) {
+      if (kept.has(key)) continue;
+      this.progress.get(key)?.stopAnimation();
+      this.progress.delete(key);
+      this.queue.forget(key);
+    }
+  }
+
+  /** The grid or list is leaving (or pausing): nothing more starts until items are due again. */
+  suspend(): void {
+    this.queue.suspend();
+  }
+
+  private play(key: string): void {
+    Animated.timing(this.progressOf(key), {
+      toValue: 1,
+      duration: Math.max(0, this.timing.durationMs),
+      easing: Easing.linear,
+      useNativeDriver: false,
+    }).start();
+  }
+}
