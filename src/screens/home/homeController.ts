@@ -1,4 +1,338 @@
-// Placeholder until catalogue paging lands.
-import { Controller } from '@/platform/registry';
+import { action, makeObservable, observable, observableRef, type ObservableMap } from 'mobx';
 
-export class HomeController extends Controller {}
+import { config } from '@/config';
+import { busModel } from '@/model/busModel';
+import { audienceNetwork, type InterstitialListener } from '@/platform/ads/audienceNetwork';
+import { unityAds } from '@/platform/ads/unityAds';
+import { debugPrint, textOf } from '@/platform/debugConsole';
+import { delay } from '@/platform/delay';
+import { http, type HttpResponse } from '@/platform/http';
+import { loadingOverlay } from '@/platform/loadingOverlay';
+import { navigation } from '@/platform/navigation';
+import { PagerController, type PagerControllerContract } from '@/platform/pager';
+import { Controller } from '@/platform/registry';
+import { showToast } from '@/utils/showToast';
+
+/** Records per catalogue batch; a batch of any other size is the last one. */
+const BATCH_SIZE = 9;
+const FIRST_OFFSET = 10;
+const CATALOGUE_QUERY = 'subCategoryWithNineData.php?type=truck&pack=0';
+const CATALOGUE_HEADERS = { 'content-type': 'application/json; charset=utf-8' };
+
+const UNITY_INTERSTITIAL = 'Interstitial_Android';
+/** Delay before the Audience Network shows the interstitial it loaded. */
+const FALLBACK_SHOW_DELAY_MS = 5000;
+/** A Unity load that has not answered by then counts as failed: the mod opens without an ad. */
+export const UNITY_LOAD_WATCHDOG_MS = 8000;
+/** An Audience Network fallback that has reported nothing by then opens the mod anyway. */
+export const FALLBACK_WATCHDOG_MS = 8000;
+
+/** The request itself failed (as opposed to its answer being unusable). */
+class ConnectionError extends Error {
+  constructor(cause: unknown) {
+    super(`catalogue request failed: ${textOf(cause)}`);
+    this.name = 'ConnectionError';
+  }
+}
+
+/** The catalogue answer as a JSON array: the decoded body is the text to parse, or already parsed. */
+function catalogueItems(body: unknown): unknown[] {
+  const parsed: unknown = typeof body === 'string' ? JSON.parse(body) : body;
+  if (!Array.isArray(parsed)) throw new TypeError('the catalogue answer is not a JSON array');
+  return parsed;
+}
+
+/** One record per element, in order; any element that is not an object or does not decode fails the batch. */
+function buildRecords(items: readonly unknown[]): readonly busModel[] {
+  const records = items.map((item, index) => {
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) {
+      throw new TypeError(`catalogue element ${index} is not an object`);
+    }
+    return busModel.fromJson(item as Record<string, unknown>);
+  });
+  return Object.freeze(records);
+}
+
+function eventValueText(value: unknown): string {
+  if (value === null || value === undefined) return textOf(value);
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/**
+ * Taps handled by onTapDetaildScreen since the app started. Shared by every HomeController: a new
+ * home screen does not restart the alternation.
+ */
+let tapCount = 0;
+
+/** Cancels the load watchdog of the gate run still waiting for Unity, if any. */
+let cancelPendingLoadWatchdog: (() => void) | undefined;
+
+/** Tests only: start the tap alternation afresh. */
+export function resetTapCountForTests(): void {
+  tapCount = 0;
+  cancelPendingLoadWatchdog?.();
+  cancelPendingLoadWatchdog = undefined;
+}
+
+export class HomeController extends Controller {
+  /** "from" of the next catalogue request. */
+  fromOffset = FIRST_OFFSET;
+  /** Page number the next full batch is stored under. */
+  nextPageKey = 0;
+  /** Page the pager shows. */
+  currentPage = 0;
+  /** Records of the last batch that arrived. */
+  modList: readonly busModel[] = Object.freeze([]);
+  /** True once a batch of other than nine records has arrived. */
+  isLastPage = false;
+  readonly pageController: PagerControllerContract = new PagerController({ initialPage: 0 });
+  /** Page number → the records of that page. Stored pages are never replaced. */
+  readonly pageMap: ObservableMap<number, readonly busModel[]> = observable.map(undefined, {
+    deep: false,
+  });
+
+  /** A catalogue request is under way. */
+  private fetching = false;
+  /** A batch was stored after the end of the catalogue became known: nothing more to fetch. */
+  private complete = false;
+
+  constructor() {
+    super();
+    makeObservable<this, 'advanceOffset' | 'takeBackOffset' | 'storeBatch'>(this, {
+      fromOffset: observable,
+      nextPageKey: observable,
+      currentPage: observable,
+      modList: observableRef,
+      isLastPage: observable,
+      setCurrentPage: action,
+      advanceOffset: action,
+      takeBackOffset: action,
+      storeBatch: action,
+    });
+  }
+
+  override onInit(): void {
+    debugPrint('home');
+    void this.getData();
+    super.onInit();
+  }
+
+  /** The pager reports the page nearest its centre. */
+  setCurrentPage(index: number): void {
+    this.currentPage = index;
+  }
+
+  /**
+   * Fetches the next batch and stores it as a page. Never rejects. A call while a request is under
+   * way, or once the last page is stored, returns at once. A request that ends without a stored
+   * page takes its offset advance back (unless the end of the catalogue became known meanwhile,
+   * which stops the next call from advancing), so the next call asks for the same batch again.
+   */
+  async getData(): Promise<void> {
+    if (this.fetching || this.complete) return;
+    this.fetching = true;
+    loadingOverlay.show();
+    let advanced = false;
+    let stored = false;
+    try {
+      advanced = this.advanceOffset();
+      const url = `${config.catalogueBaseUrl}${CATALOGUE_QUERY}&to=9&from=${this.fromOffset}`;
+      debugPrint(url);
+      const response = await this.request(url);
+      debugPrint(response.bodyText);
+      debugPrint(response.statusText);
+      if (response.statusCode !== 200) return;
+      this.storeBatch(catalogueItems(response.body));
+      stored = true;
+      if (this.isLastPage) this.complete = true;
+    } catch (error) {
+      showToast(error instanceof ConnectionError ? 'Server Unrechable' : 'Something Went Wrong!!');
+    } finally {
+      if (advanced && !stored && !this.isLastPage) this.takeBackOffset();
+      this.fetching = false;
+      loadingOverlay.dismiss();
+    }
+  }
+
+  private async request(url: string): Promise<HttpResponse> {
+    try {
+      return await http.get(url, { headers: { ...CATALOGUE_HEADERS } });
+    } catch (error) {
+      throw new ConnectionError(error);
+    }
+  }
+
+  /** Moves on to the next batch when the previous one was full. */
+  private advanceOffset(): boolean {
+    if (this.modList.length === 0 || this.isLastPage) return false;
+    this.fromOffset += BATCH_SIZE;
+    return true;
+  }
+
+  private takeBackOffset(): void {
+    this.fromOffset -= BATCH_SIZE;
+  }
+
+  /** Stores one batch; throws (storing nothing) when an element does not decode. */
+  private storeBatch(items: readonly unknown[]): void {
+    if (items.length === BATCH_SIZE) {
+      const records = buildRecords(items);
+      this.modList = records;
+      const hadPages = this.pageMap.size > 0;
+      if (!this.pageMap.has(this.nextPageKey)) this.pageMap.set(this.nextPageKey, records);
+      this.nextPageKey += 1;
+      // The first page is shown where the pager starts; later ones slide in.
+      if (hadPages) {
+        this.movePager(this.currentPage + 1);
+        this.currentPage += 1;
+      }
+      debugPrint(this.pageMap.size);
+    } else {
+      // The end of the catalogue is known even if this batch turns out not to decode.
+      this.isLastPage = true;
+      const records = buildRecords(items);
+      this.modList = records;
+      if (!this.pageMap.has(this.nextPageKey)) this.pageMap.set(this.nextPageKey, records);
+      this.movePager(this.currentPage + 1);
+    }
+  }
+
+  /** Starts the pager's move without waiting; a pager that cannot move stays where it is. */
+  private movePager(index: number): void {
+    try {
+      void Promise.resolve(this.pageController.animateToPage(index, 1000, 'bounceIn')).catch(
+        () => undefined,
+      );
+    } catch {
+      // Nothing to do: the page is stored and the pager can still be swiped.
+    }
+  }
+
+  // ---- Opening a mod, with an interstitial on every other tap ----
+
+  onTapDetaildScreen(record: busModel): void {
+    try {
+      if (tapCount % 2 === 1) this.moveToOtherScreen(record);
+      else void this.loadUnityIndAd(record);
+    } finally {
+      tapCount += 1;
+    }
+  }
+
+  moveToOtherScreen(record: busModel): void {
+    navigation.pushNoDuplicate('/4', { data: record });
+  }
+
+  /**
+   * One gate run: the Unity interstitial, falling back to the Audience Network when the video
+   * cannot be shown. Every outcome ends in opening the record, also a request that throws or a
+   * load that never answers (after UNITY_LOAD_WATCHDOG_MS; its late answer is then ignored).
+   */
+  async loadUnityIndAd(record: busModel): Promise<void> {
+    loadingOverlay.show();
+    // Unity keeps one set of callbacks per placement, so an earlier run still loading will never
+    // hear back: this run takes over, and the earlier one's watchdog must not open its record.
+    cancelPendingLoadWatchdog?.();
+    let loadAnswered = false;
+    let cancelWatchdog = (): void => undefined;
+    const answerLoad = (): boolean => {
+      if (loadAnswered) return false;
+      loadAnswered = true;
+      cancelWatchdog();
+      if (cancelPendingLoadWatchdog === cancelWatchdog) cancelPendingLoadWatchdog = undefined;
+      return true;
+    };
+    const openWithoutAd = (): void => {
+      if (!answerLoad()) return;
+      loadingOverlay.dismiss();
+      this.moveToOtherScreen(record);
+    };
+    cancelWatchdog = delay.schedule(UNITY_LOAD_WATCHDOG_MS, openWithoutAd);
+    cancelPendingLoadWatchdog = cancelWatchdog;
+    try {
+      await unityAds.load({
+        placementId: UNITY_INTERSTITIAL,
+        onComplete: (placementId) => {
+          if (!answerLoad()) return;
+          loadingOverlay.dismiss();
+          this.showUnityVideo(placementId, record);
+        },
+        onFailed: () => openWithoutAd(),
+      });
+    } catch {
+      openWithoutAd();
+    }
+  }
+
+  private showUnityVideo(placementId: string, record: busModel): void {
+    const giveUp = (): void => {
+      loadingOverlay.dismiss();
+      this.moveToOtherScreen(record);
+    };
+    try {
+      const accepted = unityAds.showVideoAd({
+        placementId,
+        onClick: () => undefined,
+        onSkipped: () => {
+          loadingOverlay.dismiss();
+          this.moveToOtherScreen(record);
+        },
+        onComplete: () => this.moveToOtherScreen(record),
+        onFailed: () => {
+          void this.showFaceBookAd(record);
+        },
+      });
+      void Promise.resolve(accepted).catch(giveUp);
+    } catch {
+      giveUp();
+    }
+  }
+
+  /**
+   * The Audience Network fallback. Its listener stays the SDK's interstitial listener after this
+   * run and opens the record on every event it hears; the interstitial itself is shown 5000 ms
+   * after it has loaded. A request that throws, or a fallback that reports nothing within
+   * FALLBACK_WATCHDOG_MS, opens the record without an ad.
+   */
+  async showFaceBookAd(record: busModel): Promise<void> {
+    let heard = false;
+    const cancelWatchdog = delay.schedule(FALLBACK_WATCHDOG_MS, () => {
+      if (heard) return;
+      heard = true;
+      this.moveToOtherScreen(record);
+    });
+    const openWithoutAd = (): void => {
+      heard = true;
+      cancelWatchdog();
+      this.moveToOtherScreen(record);
+    };
+    const listener: InterstitialListener = (event, value) => {
+      heard = true;
+      cancelWatchdog();
+      debugPrint(`${event}->${eventValueText(value)}`);
+      if (event === 'LOADED') {
+        try {
+          void Promise.resolve(
+            audienceNetwork.interstitial.showInterstitialAd(FALLBACK_SHOW_DELAY_MS),
+          ).catch(() => undefined);
+        } catch {
+          // The record opens below either way.
+        }
+      }
+      this.moveToOtherScreen(record);
+    };
+    try {
+      const sent = audienceNetwork.interstitial.loadInterstitialAd(
+        config.fanInterstitialId,
+        listener,
+      );
+      void Promise.resolve(sent).catch(openWithoutAd);
+    } catch {
+      openWithoutAd();
+    }
+  }
+}
