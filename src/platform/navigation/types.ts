@@ -45,4 +45,6 @@ export interface RootNavigatorProps {
   pages: readonly RoutePage[];
   /** Page transition length, in and out, ms. */
   transitionMs?: number;
+  /** Colour of every page (pages are opaque). */
+  pageBackground?: string;
 }

@@ -1,0 +1,302 @@
+import {
+  CommonActions,
+  DefaultTheme,
+  NavigationContainer,
+  StackActions,
+  useNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+  type NavigationState,
+  type ParamListBase,
+  type Theme,
+} from '@react-navigation/native';
+import {
+  CardStyleInterpolators,
+  createStackNavigator,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactElement,
+} from 'react';
+import { Easing } from 'react-native';
+
+import { registry, RouteKeyContext } from '@/platform/registry';
+
+import type {
+  NavigatorHandle,
+  NavigatorKey,
+  RootNavigatorProps,
+  RouteName,
+  RoutePage,
+} from './types';
+
+/** Params every route carries: the id under which its arguments and controllers are kept. */
+interface RouteParams {
+  routeId: string;
+}
+
+interface TopRoute {
+  id: string;
+  name: RouteName;
+}
+
+let routeCounter = 0;
+function newRouteId(name: RouteName): string {
+  routeCounter += 1;
+  return `${name}#${routeCounter}`;
+}
+
+function routeIdOf(route: { key: string; params?: object }): string {
+  const params = route.params as Partial<RouteParams> | undefined;
+  return typeof params?.routeId === 'string' ? params.routeId : route.key;
+}
+
+/**
+ * The bookkeeping of one root navigator: route arguments kept beside the navigation state (so
+ * they can be any object, class instances included), the routes the navigator holds, and the top
+ * route, which the registry ties new controllers to.
+ */
+class NavigatorCore {
+  readonly args = new Map<string, unknown>();
+  private readonly live = new Set<string>();
+  private top: TopRoute;
+  private readonly pending: (() => void)[] = [];
+  private container: NavigationContainerRefWithCurrent<ParamListBase> | null = null;
+
+  constructor(initialRoute: RouteName) {
+    const id = newRouteId(initialRoute);
+    this.top = { id, name: initialRoute };
+    this.live.add(id);
+    registry.setCurrentRoute(id);
+  }
+
+  get initialState() {
+    return {
+      index: 0,
+      routes: [{ name: this.top.name, params: { routeId: this.top.id } satisfies RouteParams }],
+    };
+  }
+
+  topId(): string {
+    return this.top.id;
+  }
+
+  private ready(): boolean {
+    return this.container?.isReady() === true;
+  }
+
+  /** Connects the navigation container and puts this navigator's handle into the key. */
+  attach(key: NavigatorKey, container: NavigationContainerRefWithCurrent<ParamListBase>) {
+    this.container = container;
+    key.current = this.handle;
+    this.flushPending();
+    return () => {
+      if (key.current === this.handle) key.current = null;
+    };
+  }
+
+  /** Runs `op` now, or once the navigator has finished its first build. */
+  private whenReady(op: () => void): void {
+    if (this.ready()) op();
+    else this.pending.push(op);
+  }
+
+  flushPending(): void {
+    while (this.pending.length > 0 && this.ready()) this.pending.shift()!();
+  }
+
+  private setTop(top: TopRoute): void {
+    this.top = top;
+    registry.setCurrentRoute(top.id);
+  }
+
+  private removed(id: string): void {
+    if (!this.live.delete(id)) return;
+    registry.routeRemoved(id);
+  }
+
+  readonly handle: NavigatorHandle = {
+    push: (name, args) => {
+      const id = newRouteId(name);
+      this.args.set(id, args);
+      this.live.add(id);
+      this.setTop({ id, name });
+      this.whenReady(() => {
+        this.container!.dispatch(StackActions.push(name, { routeId: id } satisfies RouteParams));
+      });
+    },
+
+    replaceAll: (name) => {
+      const id = newRouteId(name);
+      const gone = [...this.live];
+      this.live.add(id);
+      this.setTop({ id, name });
+      // Before the new page is built, so its binding registers fresh controllers.
+      gone.forEach((old) => this.removed(old));
+      this.whenReady(() => {
+        this.container!.dispatch(
+          CommonActions.reset({
+            index: 0,
+            routes: [{ name, params: { routeId: id } satisfies RouteParams }],
+          }),
+        );
+      });
+    },
+
+    back: () => {
+      const state = this.ready() ? this.container!.getRootState() : undefined;
+      if (!state || state.index < 1) return;
+      const leaving = state.routes[state.index];
+      const below = state.routes[state.index - 1];
+      this.setTop({ id: routeIdOf(below), name: below.name as RouteName });
+      this.removed(routeIdOf(leaving));
+      this.container!.dispatch({ ...StackActions.pop(), target: state.key });
+    },
+
+    canGoBack: () => this.ready() && this.container!.canGoBack(),
+
+    currentRouteName: () => this.top.name,
+
+    currentArguments: () => this.args.get(this.top.id),
+  };
+
+  /** Brings the bookkeeping in line with the navigation state (also after the system back). */
+  stateChanged(state: NavigationState | undefined): void {
+    if (!state) return;
+    const present = new Set(state.routes.map(routeIdOf));
+    for (const id of [...this.live]) if (!present.has(id)) this.removed(id);
+    for (const id of present) this.live.add(id);
+    const top = state.routes[state.index];
+    if (top) this.setTop({ id: routeIdOf(top), name: top.name as RouteName });
+  }
+
+  /** A page has unmounted: its exit transition is over. */
+  pageGone(id: string): void {
+    this.args.delete(id);
+    this.live.delete(id);
+    registry.routeDisposed(id);
+  }
+}
+
+const CoreContext = createContext<NavigatorCore | null>(null);
+
+interface PageHostProps {
+  page: RoutePage;
+  routeKey: string;
+}
+
+/** Builds a route's page once: the binding runs before the screen's first render. */
+function PageHost({ page, routeKey }: PageHostProps) {
+  const core = useContext(CoreContext);
+  useState(() => {
+    if (!page.binding) return null;
+    registry.setCurrentRoute(routeKey);
+    try {
+      page.binding().dependencies();
+    } finally {
+      registry.setCurrentRoute(core ? core.topId() : routeKey);
+    }
+    return null;
+  });
+  useEffect(() => () => core?.pageGone(routeKey), [core, routeKey]);
+  const Screen = page.screen;
+  return (
+    <RouteKeyContext.Provider value={routeKey}>
+      <Screen />
+    </RouteKeyContext.Provider>
+  );
+}
+
+type PageComponent = ((props: { route: { key: string; params?: object } }) => ReactElement) & {
+  displayName?: string;
+};
+type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
+
+// One component per route-table entry, kept so rebuilds of the root never remount a page.
+const pageComponents = new WeakMap<RoutePage, PageComponent>();
+
+function pageComponentFor(page: RoutePage): PageComponent {
+  let component = pageComponents.get(page);
+  if (!component) {
+    const Page: PageComponent = ({ route }) => <PageHost page={page} routeKey={routeIdOf(route)} />;
+    Page.displayName = `Page(${page.name})`;
+    component = Page;
+    pageComponents.set(page, component);
+  }
+  return component;
+}
+
+const Stack = createStackNavigator();
+
+/** The Android zoom-from-centre curve. */
+const zoomEasing = Easing.bezier(0.20833, 0.82, 0.25, 1);
+
+function screenOptions(transitionMs: number, pageBackground: string): StackNavigationOptions {
+  const spec: TransitionSpec = {
+    animation: 'timing',
+    config: { duration: transitionMs, easing: zoomEasing },
+  };
+  return {
+    headerShown: false,
+    presentation: 'card',
+    animation: 'scale_from_center',
+    cardStyleInterpolator: CardStyleInterpolators.forScaleFromCenterAndroid,
+    transitionSpec: { open: spec, close: spec },
+    gestureEnabled: false,
+    cardOverlayEnabled: false,
+    cardStyle: { backgroundColor: pageBackground },
+  };
+}
+
+/**
+ * The root navigator: a JS stack with the zoom page transition on every platform. Its handle goes
+ * into `navigatorKey` while it is mounted.
+ */
+export function RootNavigator({
+  navigatorKey,
+  initialRoute,
+  pages,
+  transitionMs = 300,
+  pageBackground = '#ffffff',
+}: RootNavigatorProps) {
+  const [core] = useState(() => new NavigatorCore(initialRoute));
+  const containerRef = useNavigationContainerRef<ParamListBase>();
+  useLayoutEffect(
+    () => core.attach(navigatorKey, containerRef),
+    [core, navigatorKey, containerRef],
+  );
+
+  const [initialState] = useState(() => core.initialState);
+  const options = useMemo(
+    () => screenOptions(transitionMs, pageBackground),
+    [transitionMs, pageBackground],
+  );
+  const theme = useMemo<Theme>(
+    () => ({ ...DefaultTheme, colors: { ...DefaultTheme.colors, background: pageBackground } }),
+    [pageBackground],
+  );
+
+  return (
+    <CoreContext.Provider value={core}>
+      <NavigationContainer
+        ref={containerRef}
+        theme={theme}
+        initialState={initialState}
+        documentTitle={{ enabled: false }}
+        onReady={() => core.flushPending()}
+        onStateChange={(state) => core.stateChanged(state)}
+      >
+        <Stack.Navigator initialRouteName={initialRoute} screenOptions={options}>
+          {pages.map((page) => (
+            <Stack.Screen key={page.name} name={page.name} component={pageComponentFor(page)} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </CoreContext.Provider>
+  );
+}
