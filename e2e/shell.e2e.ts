@@ -1,0 +1,158 @@
+import type { Page } from '@playwright/test';
+
+import {
+  consoleLines,
+  countLine,
+  expect,
+  openApp,
+  pageErrors,
+  test,
+  waitForLine,
+} from './fixtures';
+
+const WELCOME = 'Welcom to \n Velmora Depot';
+const VERSION = 'version 1.0.0';
+
+interface Snapshot {
+  t: number;
+  text: string;
+  logo: boolean;
+  width: number;
+  height: number;
+}
+
+interface ResizeRecord {
+  t: number;
+  splash: boolean;
+}
+
+/**
+ * Records, from the first script of the page on, every distinct state of the document: its text
+ * and whether the logo picture is there. The splash lasts only 100 ms, so polling from the test
+ * could miss it; a MutationObserver inside the page does not.
+ */
+async function recordScreens(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __screens: Snapshot[]; __resizes: ResizeRecord[] };
+    w.__screens = [];
+    w.__resizes = [];
+    const hasLogo = (): boolean => {
+      if (document.querySelector('img[src*="applogo"]')) return true;
+      return Array.from(document.querySelectorAll<HTMLElement>('[style*="applogo"]')).length > 0;
+    };
+    const snapshot = (): void => {
+      const text = document.body ? document.body.innerText : '';
+      const logo = hasLogo();
+      const last = w.__screens[w.__screens.length - 1];
+      if (last && last.text === text && last.logo === logo) return;
+      w.__screens.push({
+        t: performance.now(),
+        text,
+        logo,
+        width: window.innerWidth,
+        height: window.innerHeight,
+      });
+    };
+    new MutationObserver(snapshot).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+    window.addEventListener('resize', () => {
+      const text = document.body ? document.body.innerText : '';
+      w.__resizes.push({ t: performance.now(), splash: text.includes('Welcom to') });
+    });
+  });
+}
+
+function screens(page: Page): Promise<Snapshot[]> {
+  return page.evaluate(() => (window as unknown as { __screens: Snapshot[] }).__screens);
+}
+
+const isSplash = (s: Snapshot): boolean => s.text.includes(WELCOME);
+const isHome = (s: Snapshot): boolean =>
+  !s.text.includes('Welcom to') && /Velmora\s+Depot/.test(s.text);
+
+test.describe('start-up', () => {
+  test('shows the splash with logo, welcome and version, then hands over to the home screen', async ({
+    page,
+  }) => {
+    const lines = consoleLines(page);
+    const errors = pageErrors(page);
+    await recordScreens(page);
+    await openApp(page);
+
+    await waitForLine(lines, 'hello');
+    await waitForLine(lines, 'home');
+    await expect.poll(async () => (await screens(page)).some(isHome)).toBe(true);
+
+    const seen = await screens(page);
+    const splashAt = seen.findIndex(isSplash);
+    expect(splashAt, 'the splash was on screen').toBeGreaterThanOrEqual(0);
+    const splash = seen.filter(isSplash);
+    expect(
+      splash.some((s) => s.text.includes(VERSION)),
+      'version text',
+    ).toBe(true);
+    expect(
+      splash.some((s) => s.logo),
+      'logo',
+    ).toBe(true);
+
+    const homeAt = seen.findIndex(isHome);
+    expect(homeAt, 'the home screen came after the splash').toBeGreaterThan(splashAt);
+    expect(seen.slice(homeAt).some(isSplash), 'the splash did not come back').toBe(false);
+
+    expect(lines.indexOf('hello')).toBeLessThan(lines.indexOf('home'));
+    await expect(page.getByText(WELCOME, { exact: true })).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('prints "hello" and "home" once each', async ({ page }) => {
+    const lines = consoleLines(page);
+    await openApp(page);
+    await waitForLine(lines, 'home');
+    // Long past the 100 ms hand-over: nothing is handed over a second time.
+    await page.waitForTimeout(1500);
+    expect(countLine(lines, 'hello')).toBe(1);
+    expect(countLine(lines, 'home')).toBe(1);
+  });
+
+  test('a window resize during the splash keeps a single hand-over', async ({ page }) => {
+    const lines = consoleLines(page);
+    await recordScreens(page);
+    const sizes = [
+      { width: 412, height: 892 },
+      { width: 892, height: 412 },
+      { width: 600, height: 700 },
+    ];
+    const opened = openApp(page);
+    // Resize again and again from the moment the page starts loading until well after the
+    // hand-over, so that several resizes land inside the 100 ms of the splash.
+    const until = Date.now() + 20_000;
+    let handedOverAt: number | undefined;
+    for (let i = 0; Date.now() < until; i++) {
+      await page.setViewportSize(sizes[i % sizes.length]);
+      await page.waitForTimeout(10);
+      if (handedOverAt === undefined && lines.includes('hello')) handedOverAt = Date.now();
+      if (handedOverAt !== undefined && Date.now() - handedOverAt > 500) break;
+    }
+    await opened;
+    const resizes = await page.evaluate(
+      () => (window as unknown as { __resizes: ResizeRecord[] }).__resizes,
+    );
+    expect(
+      resizes.some((r) => r.splash),
+      'at least one resize happened while the splash was shown',
+    ).toBe(true);
+
+    await page.setViewportSize(sizes[0]);
+    await expect.poll(async () => (await screens(page)).some(isHome)).toBe(true);
+    await page.waitForTimeout(1000);
+    expect(countLine(lines, 'hello')).toBe(1);
+    expect(countLine(lines, 'home')).toBe(1);
+    const seen = await screens(page);
+    expect(seen.slice(seen.findIndex(isHome)).some(isSplash)).toBe(false);
+  });
+});

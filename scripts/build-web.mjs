@@ -1,0 +1,124 @@
+// Builds the web export of the app.
+//
+//   node scripts/build-web.mjs [--out dist] [--base-url http://127.0.0.1:8080/catalogue/]
+//
+// The build settings (EXPO_PUBLIC_*) are checked first with the app's own rules, so a malformed
+// value stops here with a message naming the setting instead of inside the bundle. The catalogue
+// base URL comes from --base-url, else from EXPO_PUBLIC_CATALOGUE_BASE_URL, else the app's default.
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const SETTING_NAMES = [
+  'EXPO_PUBLIC_CATALOGUE_BASE_URL',
+  'EXPO_PUBLIC_UNITY_GAME_ID',
+  'EXPO_PUBLIC_FAN_BANNER_ID',
+  'EXPO_PUBLIC_FAN_INTERSTITIAL_ID',
+  'EXPO_PUBLIC_FAN_NATIVE1_ID',
+  'EXPO_PUBLIC_FAN_NATIVE2_ID',
+];
+
+/** Reads --out and --base-url (also in the --name=value form). Throws on anything else. */
+export function parseArgs(argv) {
+  const options = { out: 'dist', baseUrl: undefined };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const eq = arg.indexOf('=');
+    const name = eq < 0 ? arg : arg.slice(0, eq);
+    const inline = eq < 0 ? undefined : arg.slice(eq + 1);
+    if (name !== '--out' && name !== '--base-url') throw new Error(`unknown argument ${arg}`);
+    const value = inline ?? argv[++i];
+    if (value === undefined || value === '') throw new Error(`${name} needs a value`);
+    if (name === '--out') options.out = value;
+    else options.baseUrl = value;
+  }
+  return options;
+}
+
+/**
+ * Loads the app's settings rules (src/configValidation.ts, a file without imports) by transpiling
+ * it with TypeScript, so the build applies exactly the checks the app applies at start.
+ */
+export async function loadConfigRules(projectRoot = PROJECT_ROOT) {
+  const file = path.join(projectRoot, 'src', 'configValidation.ts');
+  if (!existsSync(file)) throw new Error(`${file} is missing: cannot check the build settings`);
+  const { default: ts } = await import('typescript');
+  const { outputText } = ts.transpileModule(readFileSync(file, 'utf8'), {
+    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+    fileName: file,
+  });
+  const rules = await import(
+    `data:text/javascript;base64,${Buffer.from(outputText).toString('base64')}`
+  );
+  if (typeof rules.validateConfig !== 'function') {
+    throw new Error(`${file} does not export validateConfig`);
+  }
+  return rules;
+}
+
+/** The environment of the export: the settings, checked, plus the switches for a quiet build. */
+export function exportEnv(baseEnv, baseUrl, validateConfig) {
+  const env = { ...baseEnv };
+  if (baseUrl !== undefined) env.EXPO_PUBLIC_CATALOGUE_BASE_URL = baseUrl;
+  const settings = Object.fromEntries(SETTING_NAMES.map((name) => [name, env[name]]));
+  const config = validateConfig(settings);
+  // The bundle gets the values it will use, defaults included, so the build is reproducible.
+  Object.assign(env, {
+    EXPO_PUBLIC_CATALOGUE_BASE_URL: config.catalogueBaseUrl,
+    EXPO_PUBLIC_UNITY_GAME_ID: config.unityGameId,
+    EXPO_PUBLIC_FAN_BANNER_ID: config.fanBannerId,
+    EXPO_PUBLIC_FAN_INTERSTITIAL_ID: config.fanInterstitialId,
+    EXPO_PUBLIC_FAN_NATIVE1_ID: config.fanNative1Id,
+    EXPO_PUBLIC_FAN_NATIVE2_ID: config.fanNative2Id,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+  });
+  return { env, config };
+}
+
+function run(command, args, options) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { stdio: 'inherit', ...options });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => resolve(signal ? 1 : (code ?? 1)));
+  });
+}
+
+/** Builds the web export into `out`; resolves with the checked settings. */
+export async function buildWeb({ out = 'dist', baseUrl } = {}, baseEnv = process.env) {
+  const { validateConfig } = await loadConfigRules();
+  const { env, config } = exportEnv(baseEnv, baseUrl, validateConfig);
+  const outDir = path.resolve(PROJECT_ROOT, out);
+  console.log(`Building the web export into ${outDir}`);
+  console.log(`  catalogue: ${config.catalogueBaseUrl}`);
+  const expo = path.join(PROJECT_ROOT, 'node_modules', 'expo', 'bin', 'cli');
+  // --clear: the settings are inlined into the bundle, so a cached module could keep old values.
+  const code = await run(
+    process.execPath,
+    [expo, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    { cwd: PROJECT_ROOT, env },
+  );
+  if (code !== 0) throw new Error(`expo export failed (exit code ${code})`);
+  if (!existsSync(path.join(outDir, 'index.html'))) {
+    throw new Error(`expo export left no index.html in ${outDir}`);
+  }
+  return { outDir, config };
+}
+
+async function main() {
+  try {
+    await buildWeb(parseArgs(process.argv.slice(2)));
+  } catch (error) {
+    console.error(`Web build stopped: ${error instanceof Error ? error.message : error}`);
+    process.exit(1);
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  await main();
+}

@@ -1,0 +1,163 @@
+// npm run test:e2e: builds the web export for the test port, starts the catalogue server on it,
+// runs the browser tests and stops the server.
+//
+//   E2E_PORT=18080      port of the test server (the bundle is built for it)
+//   E2E_SKIP_BUILD=1    reuse dist-e2e/ as it is
+//   CHROMIUM_PATH=...   the browser; else chromium or chromium-browser on PATH
+// Arguments are handed to `playwright test` (e.g. a file name or --grep).
+import { spawn } from 'node:child_process';
+import { accessSync, constants, existsSync, statSync } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { PROJECT_ROOT, buildWeb } from './build-web.mjs';
+
+const OUT = 'dist-e2e';
+const NO_CHROMIUM = 'No Chromium found: install the chromium package or set CHROMIUM_PATH';
+
+function executable(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** The same look-up as the Playwright config, done first so a missing browser fails at once. */
+function findChromium(env = process.env) {
+  if (env.CHROMIUM_PATH) {
+    if (!executable(env.CHROMIUM_PATH)) {
+      throw new Error(`CHROMIUM_PATH is ${env.CHROMIUM_PATH}, which is not an executable file`);
+    }
+    return env.CHROMIUM_PATH;
+  }
+  const dirs = (env.PATH ?? '').split(path.delimiter).filter(Boolean);
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const dir of dirs) {
+      if (executable(path.join(dir, name))) return path.join(dir, name);
+    }
+  }
+  throw new Error(NO_CHROMIUM);
+}
+
+function portFromEnv() {
+  const raw = process.env.E2E_PORT ?? '18080';
+  if (!/^[0-9]{1,5}$/.test(raw) || Number(raw) < 1 || Number(raw) > 65535) {
+    throw new Error(`E2E_PORT must be a port number from 1 to 65535, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
+async function waitForServer(url, child, timeoutMs = 30_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the test server exited (code ${child.exitCode})`);
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await sleep(100);
+  }
+  throw new Error(`the test server did not answer at ${url} within ${timeoutMs} ms`);
+}
+
+/** True when something already listens on the port (a stale server would answer our tests). */
+function portTaken(port) {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+function startServer(port) {
+  const child = spawn(process.execPath, [path.join(PROJECT_ROOT, 'server', 'index.mjs')], {
+    cwd: PROJECT_ROOT,
+    env: { ...process.env, PORT: String(port), WEB_ROOT: path.join(PROJECT_ROOT, OUT) },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const relay = (stream, target) => {
+    stream.setEncoding('utf8');
+    stream.on('data', (text) => {
+      for (const line of text.split('\n')) if (line !== '') target.write(`[server] ${line}\n`);
+    });
+  };
+  relay(child.stdout, process.stdout);
+  relay(child.stderr, process.stderr);
+  return child;
+}
+
+async function stopServer(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+  await exited;
+  clearTimeout(timer);
+}
+
+function runPlaywright(args, env) {
+  const cli = path.join(PROJECT_ROOT, 'node_modules', '@playwright', 'test', 'cli.js');
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [cli, 'test', ...args], {
+      cwd: PROJECT_ROOT,
+      env,
+      stdio: 'inherit',
+    });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => resolve(signal ? 1 : (code ?? 1)));
+  });
+}
+
+async function main() {
+  const port = portFromEnv();
+  const chromium = findChromium();
+  console.log(`Browser tests with ${chromium} against http://127.0.0.1:${port}/`);
+
+  if (await portTaken(port)) {
+    throw new Error(`port ${port} is already in use: stop what listens there or set E2E_PORT`);
+  }
+
+  if (process.env.E2E_SKIP_BUILD === '1') {
+    if (!existsSync(path.join(PROJECT_ROOT, OUT, 'index.html'))) {
+      throw new Error(`E2E_SKIP_BUILD=1 but ${OUT}/index.html does not exist: build it first`);
+    }
+    console.log(`Using the existing ${OUT}/ (E2E_SKIP_BUILD=1)`);
+  } else {
+    await buildWeb({ out: OUT, baseUrl: `http://127.0.0.1:${port}/catalogue/` });
+  }
+
+  const server = startServer(port);
+  const onSignal = () => {
+    stopServer(server).finally(() => process.exit(130));
+  };
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
+  try {
+    await waitForServer(`http://127.0.0.1:${port}/__stats`, server);
+    return await runPlaywright(process.argv.slice(2), {
+      ...process.env,
+      E2E_PORT: String(port),
+      E2E_SERVER_RUNNING: '1',
+      CHROMIUM_PATH: chromium,
+      PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
+    });
+  } finally {
+    await stopServer(server);
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(`Browser tests stopped: ${error instanceof Error ? error.message : error}`);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,51 @@
+// npm start: builds the web export into dist/ for this machine's catalogue server and serves both.
+//
+// PORT (default 8080) picks the port; the bundle is built to ask for its catalogue at
+// http://127.0.0.1:$PORT/catalogue/, which the same server answers. The server listens first,
+// so a port that is taken stops the start before the build.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { HOST, settingsFromEnv, startServer } from '../server/index.mjs';
+import { PROJECT_ROOT, buildWeb } from './build-web.mjs';
+
+function appName() {
+  try {
+    const app = JSON.parse(readFileSync(path.join(PROJECT_ROOT, 'app.json'), 'utf8'));
+    return app.expo?.name ?? 'The app';
+  } catch {
+    return 'The app';
+  }
+}
+
+async function main() {
+  const { port } = settingsFromEnv({ PORT: process.env.PORT });
+  const webRoot = path.join(PROJECT_ROOT, 'dist');
+  let depot;
+  try {
+    depot = await startServer({ port, webRoot });
+  } catch (error) {
+    throw new Error(`cannot listen on ${HOST}:${port} (${error.message}); set PORT to a free port`);
+  }
+  const stop = () => {
+    depot.server.close(() => process.exit(0));
+    depot.server.closeAllConnections();
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+
+  try {
+    await buildWeb({ out: webRoot, baseUrl: `${depot.url}catalogue/` });
+  } catch (error) {
+    depot.server.close();
+    depot.server.closeAllConnections();
+    throw error;
+  }
+  console.log(`\n${appName()} is running at ${depot.url}`);
+  console.log('Press Ctrl+C to stop.');
+}
+
+main().catch((error) => {
+  console.error(`npm start stopped: ${error instanceof Error ? error.message : error}`);
+  process.exit(1);
+});
