@@ -1,10 +1,162 @@
-// Placeholder until hero flights land.
+import { NavigationContext } from '@react-navigation/native';
+import {
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
+
+import { RouteKeyContext } from '@/platform/registry';
+
+import { heroFlights, heroStore } from './flights';
+import type { FlightView } from './flights';
 import type { HeroProps } from './types';
 
-export function Hero({ children }: HeroProps) {
-  return <>{children}</>;
+export type { HeroFlights, HeroProps, HeroRect, HeroTarget } from './types';
+
+/** The flights between Heroes: their length and how a Hero is measured. */
+export const hero = heroFlights;
+
+interface TransitionEvent {
+  data?: { closing?: boolean };
 }
 
-export function HeroHost() {
-  return null;
+interface NavigationEvents {
+  addListener(type: 'transitionStart', listener: (e: TransitionEvent) => void): () => void;
 }
+
+/**
+ * A picture that flies between routes. When a route whose page holds a Hero of tag T is pushed
+ * over a route showing a Hero of tag T, the picture flies from the old place and size to the new
+ * one during the page transition; when that route closes, it flies back. Both originals are hidden
+ * while the copy flies. Of two Heroes of one tag on one route, the first one on screen is used.
+ */
+export function Hero({ tag, children }: HeroProps) {
+  const route = useContext(RouteKeyContext);
+  const navigation = useContext(NavigationContext) as NavigationEvents | undefined;
+  const ref = useRef<View>(null);
+  const [id] = useState(() => heroStore.newId());
+
+  useLayoutEffect(() => {
+    heroStore.register(id, tag, route, ref.current);
+    return () => heroStore.unregister(id);
+  }, [id, tag, route]);
+
+  useLayoutEffect(() => {
+    heroStore.update(id, { node: ref.current, children });
+  });
+
+  useEffect(() => {
+    heroStore.arrived(id);
+  }, [id, tag, route]);
+
+  useEffect(() => {
+    if (typeof navigation?.addListener !== 'function') return;
+    return navigation.addListener('transitionStart', (e) => {
+      if (e?.data?.closing) heroStore.leaving(id);
+    });
+  }, [id, navigation]);
+
+  const hidden = useSyncExternalStore(
+    heroStore.subscribe,
+    () => heroStore.isHidden(id),
+    () => false,
+  );
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (width > 0 && height > 0) heroStore.update(id, { size: { width, height } });
+  };
+
+  return (
+    <View
+      ref={ref}
+      collapsable={false}
+      onLayout={onLayout}
+      style={hidden ? styles.hidden : undefined}
+      testID={`hero-${tag}`}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** The flying copy's content: rebuilt only when the flight's content changes, not every frame. */
+const Shuttle = memo(function Shuttle({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+});
+
+function FlyingCopy({ view, origin }: { view: FlightView; origin: { x: number; y: number } }) {
+  const { rect, natural } = view;
+  return (
+    <View
+      style={[
+        styles.flight,
+        {
+          left: rect.x - origin.x,
+          top: rect.y - origin.y,
+          width: rect.width,
+          height: rect.height,
+        },
+      ]}
+      testID="hero-flight"
+    >
+      <View
+        style={{
+          position: 'absolute',
+          left: (rect.width - natural.width) / 2,
+          top: (rect.height - natural.height) / 2,
+          width: natural.width,
+          height: natural.height,
+          transform: [
+            { scaleX: rect.width / natural.width },
+            { scaleY: rect.height / natural.height },
+          ],
+        }}
+      >
+        <RouteKeyContext.Provider value={view.route}>
+          <Shuttle>{view.children}</Shuttle>
+        </RouteKeyContext.Provider>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Draws the flying copies above every page. Mount it once, after the navigator, in a view that
+ * covers the window; it takes no touches.
+ */
+export function HeroHost() {
+  const ref = useRef<View>(null);
+  const [origin, setOrigin] = useState({ x: 0, y: 0 });
+  const views = useSyncExternalStore(heroStore.subscribe, heroStore.views, heroStore.views);
+
+  useEffect(() => heroStore.hostMounted(), []);
+
+  const onLayout = () => {
+    const node = ref.current as View | null;
+    if (typeof node?.measureInWindow !== 'function') return;
+    node.measureInWindow((x, y) => {
+      if (Number.isFinite(x) && Number.isFinite(y)) setOrigin({ x, y });
+    });
+  };
+
+  return (
+    <View ref={ref} style={StyleSheet.absoluteFill} pointerEvents="none" onLayout={onLayout}>
+      {views.map((view) => (
+        <FlyingCopy key={view.id} view={view} origin={origin} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hidden: { opacity: 0 },
+  flight: { position: 'absolute', overflow: 'visible' },
+});

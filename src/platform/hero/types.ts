@@ -1,7 +1,42 @@
 import type { ReactNode } from 'react';
 
+import type { RouteKey } from '@/platform/registry';
+
 /** A picture that flies between two routes whose Heroes share a tag. */
 export interface HeroProps {
   tag: string;
   children: ReactNode;
+}
+
+/** A box in window coordinates, logical pixels. */
+export interface HeroRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** One Hero as the flights see it. */
+export interface HeroTarget {
+  tag: string;
+  route: RouteKey;
+  /** The host view wrapping the Hero's children (null until mounted). */
+  node: unknown;
+}
+
+/**
+ * The flights between Heroes. A Hero that appears on the current route while another route shows
+ * a Hero of the same tag flies in from it; a Hero whose route starts its closing transition flies
+ * back to the Hero of its tag on another route. `HeroHost` draws the flying copies.
+ */
+export interface HeroFlights {
+  /** Length of a flight in ms (the page transition's). */
+  durationMs: number;
+  /**
+   * Where `target` stands in the window. Calls `done` once, with undefined when it cannot be
+   * measured (no view, no size); it may never call back, which the flights treat the same way.
+   */
+  measure(target: HeroTarget, done: (rect: HeroRect | undefined) => void): void;
+  /** The tags in flight now. */
+  flying(): string[];
 }

@@ -1,0 +1,295 @@
+import type { ReactNode } from 'react';
+import { Dimensions, Easing } from 'react-native';
+
+import { registry } from '@/platform/registry';
+import type { RouteKey } from '@/platform/registry';
+
+import type { HeroFlights, HeroRect, HeroTarget } from './types';
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+/** A mounted Hero. */
+export interface HeroEntry extends HeroTarget {
+  id: number;
+  children: ReactNode;
+  /** Its laid-out size, untouched by the page transition's scaling. */
+  size: Size | undefined;
+}
+
+/** What HeroHost draws for one flight. */
+export interface FlightView {
+  id: number;
+  /** The flying copy's box now, in window coordinates. */
+  rect: HeroRect;
+  /** The size the copy's content is laid out at; it is scaled to `rect`. */
+  natural: Size;
+  children: ReactNode;
+  route: RouteKey;
+}
+
+type Phase = 'from' | 'to' | 'flying';
+
+interface Flight {
+  id: number;
+  tag: string;
+  /** The Hero whose children fly: always the one on the upper route. */
+  shuttle: HeroEntry;
+  fromCandidates: HeroEntry[];
+  toCandidates: HeroEntry[];
+  /** Latest measurement of each candidate, by entry id (undefined = answered, not measurable). */
+  answers: Map<number, HeroRect | undefined>;
+  phase: Phase;
+  frames: number;
+  from?: HeroEntry;
+  to?: HeroEntry;
+  fromRect?: HeroRect;
+  toRect?: HeroRect;
+  startedAt?: number;
+  rect?: HeroRect;
+  hidden: Set<number>;
+  done: boolean;
+}
+
+/** Frames to wait for the starting Hero's measurement. */
+const FROM_WAIT_FRAMES = 3;
+/** Frames to wait for the landing Hero to become measurable (its page may still be hidden). */
+const TO_WAIT_FRAMES = 10;
+
+/** The curve of the page transition, so the picture lands together with its page. */
+const flightCurve = Easing.bezier(0.20833, 0.82, 0.25, 1);
+
+let nextId = 1;
+const entries = new Map<number, HeroEntry>();
+const flights = new Map<string, Flight>();
+const listeners = new Set<() => void>();
+let hosts = 0;
+let views: FlightView[] = [];
+
+function nextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
+  else setTimeout(fn, 16);
+}
+
+function usable(rect: HeroRect | undefined): rect is HeroRect {
+  return (
+    rect !== undefined &&
+    [rect.x, rect.y, rect.width, rect.height].every(Number.isFinite) &&
+    rect.width > 0 &&
+    rect.height > 0
+  );
+}
+
+function onScreen(rect: HeroRect): boolean {
+  const { width, height } = Dimensions.get('window');
+  return rect.x < width && rect.y < height && rect.x + rect.width > 0 && rect.y + rect.height > 0;
+}
+
+function lerp(a: number, b: number, t: number): number {
+  return a + (b - a) * t;
+}
+
+function publish(): void {
+  views = [];
+  for (const flight of flights.values()) {
+    if (flight.phase !== 'flying' || !flight.rect) continue;
+    views.push({
+      id: flight.id,
+      rect: flight.rect,
+      natural: flight.shuttle.size ?? { width: flight.rect.width, height: flight.rect.height },
+      children: flight.shuttle.children,
+      route: flight.shuttle.route,
+    });
+  }
+  for (const listener of [...listeners]) listener();
+}
+
+function end(flight: Flight): void {
+  if (flight.done) return;
+  flight.done = true;
+  if (flights.get(flight.tag) === flight) flights.delete(flight.tag);
+  publish();
+}
+
+function ask(flight: Flight, entry: HeroEntry): void {
+  let answered = false;
+  try {
+    heroFlights.measure(entry, (rect) => {
+      if (answered || flight.done) return;
+      answered = true;
+      flight.answers.set(entry.id, usable(rect) ? rect : undefined);
+    });
+  } catch {
+    flight.answers.set(entry.id, undefined);
+  }
+}
+
+/** The first candidate on screen, else the first measurable one. */
+function choose(flight: Flight, candidates: HeroEntry[]): HeroEntry | undefined {
+  const measured = candidates.filter((c) => usable(flight.answers.get(c.id)));
+  return measured.find((c) => onScreen(flight.answers.get(c.id)!)) ?? measured[0];
+}
+
+function tick(flight: Flight): void {
+  if (flight.done) return;
+  flight.frames += 1;
+  if (flight.phase === 'from') {
+    const answeredAll = flight.fromCandidates.every((c) => flight.answers.has(c.id));
+    if (answeredAll || flight.frames >= FROM_WAIT_FRAMES) {
+      const from = choose(flight, flight.fromCandidates);
+      if (!from) return end(flight);
+      flight.from = from;
+      flight.fromRect = flight.answers.get(from.id);
+      flight.phase = 'to';
+      flight.frames = 0;
+      flight.answers.clear();
+      flight.toCandidates.forEach((c) => ask(flight, c));
+    }
+  } else if (flight.phase === 'to') {
+    const to = choose(flight, flight.toCandidates);
+    if (to) {
+      flight.to = to;
+      flight.toRect = flight.answers.get(to.id);
+      flight.hidden = new Set([flight.from!.id, to.id]);
+      flight.phase = 'flying';
+      flight.startedAt = Date.now();
+      flight.rect = flight.fromRect;
+      publish();
+    } else if (flight.frames >= TO_WAIT_FRAMES) {
+      return end(flight);
+    } else {
+      flight.toCandidates.forEach((c) => ask(flight, c));
+    }
+  } else {
+    // The landing Hero's page is moving too: follow its latest position.
+    const latest = flight.answers.get(flight.to!.id);
+    if (usable(latest)) flight.toRect = latest;
+    const t = Math.min(1, (Date.now() - flight.startedAt!) / heroFlights.durationMs);
+    const k = flightCurve(t);
+    const a = flight.fromRect!;
+    const b = flight.toRect!;
+    flight.rect = {
+      x: lerp(a.x, b.x, k),
+      y: lerp(a.y, b.y, k),
+      width: lerp(a.width, b.width, k),
+      height: lerp(a.height, b.height, k),
+    };
+    if (t >= 1) return end(flight);
+    publish();
+    ask(flight, flight.to!);
+  }
+  nextFrame(() => tick(flight));
+}
+
+function start(tag: string, shuttle: HeroEntry, from: HeroEntry[], to: HeroEntry[]): void {
+  if (hosts === 0 || from.length === 0 || to.length === 0) return;
+  const previous = flights.get(tag);
+  if (previous) end(previous);
+  const flight: Flight = {
+    id: nextId++,
+    tag,
+    shuttle,
+    fromCandidates: from,
+    toCandidates: to,
+    answers: new Map(),
+    phase: 'from',
+    frames: 0,
+    // Both ends stay hidden while the flight gets ready, so neither shows for a frame first.
+    hidden: new Set([...from, ...to].map((e) => e.id)),
+    done: false,
+  };
+  flights.set(tag, flight);
+  publish();
+  from.forEach((c) => ask(flight, c));
+  nextFrame(() => tick(flight));
+}
+
+function peersOf(entry: HeroEntry): HeroEntry[] {
+  return [...entries.values()].filter(
+    (e) => e !== entry && e.tag === entry.tag && e.route !== null && e.route !== entry.route,
+  );
+}
+
+export const heroStore = {
+  /** A fresh Hero identity; nothing is registered until `register`. */
+  newId(): number {
+    return nextId++;
+  },
+
+  register(id: number, tag: string, route: RouteKey, node: unknown): void {
+    entries.set(id, { id, tag, route, node, children: null, size: undefined });
+  },
+
+  /** The latest children, view and laid-out size of a mounted Hero. */
+  update(id: number, change: Partial<Pick<HeroEntry, 'node' | 'children' | 'size'>>): void {
+    const entry = entries.get(id);
+    if (entry) Object.assign(entry, change);
+  },
+
+  unregister(id: number): void {
+    const entry = entries.get(id);
+    if (!entry) return;
+    entries.delete(id);
+    for (const flight of [...flights.values()]) {
+      // A flight can go on without its starting Hero, not without its landing place.
+      if (flight.to === entry || (flight.phase !== 'flying' && flight.toCandidates.includes(entry)))
+        end(flight);
+    }
+  },
+
+  /** A Hero has appeared: on the current route, it flies in from a Hero of its tag elsewhere. */
+  arrived(id: number): void {
+    const entry = entries.get(id);
+    if (!entry || entry.route === null) return;
+    const current = registry.currentRoute();
+    if (current !== null && current !== entry.route) return;
+    const peers = peersOf(entry);
+    if (peers.length > 0) start(entry.tag, entry, peers, [entry]);
+  },
+
+  /** A Hero's route is closing: it flies back to a Hero of its tag on another route. */
+  leaving(id: number): void {
+    const entry = entries.get(id);
+    if (!entry || entry.route === null) return;
+    const peers = peersOf(entry);
+    if (peers.length > 0) start(entry.tag, entry, [entry], peers);
+  },
+
+  isHidden(id: number): boolean {
+    for (const flight of flights.values()) if (flight.hidden.has(id)) return true;
+    return false;
+  },
+
+  views(): FlightView[] {
+    return views;
+  },
+
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+
+  hostMounted(): () => void {
+    hosts += 1;
+    return () => {
+      hosts -= 1;
+      if (hosts === 0) [...flights.values()].forEach(end);
+    };
+  },
+};
+
+function measureNode(target: HeroTarget, done: (rect: HeroRect | undefined) => void): void {
+  const node = target.node as {
+    measureInWindow?: (cb: (x: number, y: number, width: number, height: number) => void) => void;
+  } | null;
+  if (!node || typeof node.measureInWindow !== 'function') return done(undefined);
+  node.measureInWindow((x, y, width, height) => done({ x, y, width, height }));
+}
+
+export const heroFlights: HeroFlights = {
+  durationMs: 300,
+  measure: measureNode,
+  flying: () => [...flights.keys()],
+};
