@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, View } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
+
+import { overlayAnimation } from './animation';
 
 const DOTS = 12;
 const SAMPLES = 24;
@@ -26,7 +28,7 @@ export function FadingCircle({ size, color }: { size: number; color: string }) {
         toValue: 1,
         duration: FADING_CIRCLE_CYCLE_MS,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: overlayAnimation.useNativeDriver,
       }),
     );
     loop.start();

@@ -1,12 +1,14 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
+import { overlayAnimation } from './animation';
 import { FadingCircle } from './fadingCircle';
 import { createOverlayMachine, OVERLAY_FADE_MS, type OverlaySnapshot } from './machine';
 import type { LoadingOverlay } from './types';
 
 export type { LoadingOverlay, OverlayMask, OverlayOptions, OverlayState } from './types';
 export { createOverlayMachine, OVERLAY_FADE_MS } from './machine';
+export { overlayAnimation } from './animation';
 export type { OverlayMachine, OverlaySnapshot } from './machine';
 
 const machine = createOverlayMachine();
@@ -26,7 +28,6 @@ export function loadingOverlayState(): OverlaySnapshot {
   return machine.getSnapshot();
 }
 
-const useNativeDriver = Platform.OS !== 'web';
 const swallowTouch = () => true;
 
 function Overlay({ state }: { state: OverlaySnapshot }) {
@@ -36,7 +37,7 @@ function Overlay({ state }: { state: OverlaySnapshot }) {
     const fade = Animated.timing(opacity, {
       toValue: 1,
       duration: OVERLAY_FADE_MS,
-      useNativeDriver,
+      useNativeDriver: overlayAnimation.useNativeDriver,
     });
     fade.start();
     return () => fade.stop();
@@ -46,7 +47,7 @@ function Overlay({ state }: { state: OverlaySnapshot }) {
     const fade = Animated.timing(opacity, {
       toValue: 0,
       duration: OVERLAY_FADE_MS,
-      useNativeDriver,
+      useNativeDriver: overlayAnimation.useNativeDriver,
     });
     fade.start();
     return () => fade.stop();
@@ -55,7 +56,7 @@ function Overlay({ state }: { state: OverlaySnapshot }) {
   return (
     <Animated.View
       testID="loading-overlay"
-      style={[styles.layer, { opacity, pointerEvents: state.leaving ? 'none' : 'box-none' }]}
+      style={[styles.layer, state.leaving ? styles.inert : styles.passThrough, { opacity }]}
     >
       {state.mask === 'none' ? null : (
         <View
@@ -99,6 +100,8 @@ export function LoadingOverlayHost({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   host: { flex: 1 },
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  passThrough: { pointerEvents: 'box-none' },
+  inert: { pointerEvents: 'none' },
   maskCatch: { backgroundColor: 'transparent', pointerEvents: 'auto' },
   maskBlack: { backgroundColor: 'rgba(0,0,0,0.5)' },
   centre: {

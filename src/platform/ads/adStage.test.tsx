@@ -1,0 +1,104 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { audienceNetwork } from './audienceNetwork';
+import { AdStageHost, adStage } from '.';
+import { resetAdScript, setAdScript } from './script';
+import { unityAds, unityTimings } from './unityAds';
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => adStage.clear());
+  jest.runOnlyPendingTimers();
+  jest.useRealTimers();
+  resetAdScript();
+});
+
+function showCallbacks() {
+  return {
+    placementId: 'Rewarded_Android',
+    onStart: jest.fn(),
+    onClick: jest.fn(),
+    onSkipped: jest.fn(),
+    onComplete: jest.fn(),
+    onFailed: jest.fn(),
+  };
+}
+
+it('draws nothing while no ad is up', () => {
+  render(<AdStageHost />);
+  expect(screen.toJSON()).toBeNull();
+});
+
+it('plays the test video with a countdown and a Skip button that works after 2 s', async () => {
+  setAdScript({ adMs: 5000 });
+  render(<AdStageHost />);
+  const cbs = showCallbacks();
+  await act(() => unityAds.showVideoAd(cbs));
+  advance(unityTimings.startMs);
+
+  expect(screen.getByTestId('unity-video')).toBeTruthy();
+  expect(screen.getByText('Test Ad')).toBeTruthy();
+  expect(screen.getByText('Rewarded_Android')).toBeTruthy();
+  expect(screen.getByTestId('unity-video-countdown')).toHaveTextContent('5');
+  expect(screen.getByTestId('unity-video-skip')).toBeDisabled();
+  fireEvent.press(screen.getByTestId('unity-video-skip'));
+  advance(1);
+  expect(cbs.onSkipped).not.toHaveBeenCalled();
+
+  advance(1999);
+  expect(screen.getByTestId('unity-video-countdown')).toHaveTextContent('3');
+  expect(screen.getByTestId('unity-video-skip')).toBeEnabled();
+  fireEvent.press(screen.getByTestId('unity-video-screen'));
+  fireEvent.press(screen.getByTestId('unity-video-skip'));
+  expect(screen.queryByTestId('unity-video')).toBeNull();
+  advance(1);
+  expect(cbs.onClick).toHaveBeenCalledTimes(1);
+  expect(cbs.onSkipped).toHaveBeenCalledTimes(1);
+  expect(cbs.onComplete).not.toHaveBeenCalled();
+});
+
+it('runs the user-mode video to its end when nobody skips', async () => {
+  render(<AdStageHost />);
+  const cbs = showCallbacks();
+  await act(() => unityAds.showVideoAd(cbs));
+  advance(unityTimings.startMs + 5000);
+  expect(screen.queryByTestId('unity-video')).toBeNull();
+  advance(1);
+  expect(cbs.onComplete).toHaveBeenCalledTimes(1);
+});
+
+it('shows an interstitial with a close button, over a running video', async () => {
+  setAdScript({ unityShow: 'complete', adMs: 60_000 });
+  render(<AdStageHost />);
+  await act(() => unityAds.showVideoAd(showCallbacks()));
+  advance(unityTimings.startMs);
+
+  const listener = jest.fn();
+  await act(() => audienceNetwork.interstitial.loadInterstitialAd('1_2', listener));
+  advance(300);
+  let shown: boolean | undefined;
+  await act(async () => {
+    const answer = audienceNetwork.interstitial.showInterstitialAd(0);
+    jest.advanceTimersByTime(0);
+    shown = await answer;
+  });
+  expect(shown).toBe(true);
+  expect(screen.getByTestId('unity-video')).toBeTruthy();
+  expect(screen.getByTestId('fan-interstitial')).toBeTruthy();
+  const stack = screen.getByTestId('ad-stage').props.children as { props: { item: unknown } }[];
+  expect(stack.map((c) => (c.props.item as { kind: string }).kind)).toEqual([
+    'unityVideo',
+    'fanInterstitial',
+  ]);
+
+  fireEvent.press(screen.getByTestId('fan-interstitial-creative'));
+  fireEvent.press(screen.getByTestId('fan-interstitial-close'));
+  expect(screen.queryByTestId('fan-interstitial')).toBeNull();
+  expect(screen.getByTestId('unity-video')).toBeTruthy();
+  advance(1);
+  expect(listener.mock.calls.map((c) => c[0])).toEqual(
+    expect.arrayContaining(['LOADED', 'DISPLAYED', 'CLICKED', 'DISMISSED']),
+  );
+});

@@ -1,0 +1,60 @@
+import { act, type ReactElement } from 'react';
+
+import { showToast } from '@/utils/showToast';
+
+import { TOAST_MS, ToastHost } from '.';
+
+interface Root {
+  render(element: ReactElement): void;
+  unmount(): void;
+}
+const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>(
+  'react-dom/client',
+);
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const toastEl = () => document.querySelector<HTMLElement>('[data-testid="toast"]');
+let root: Root;
+let container: HTMLElement;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+  act(() => root.render(<ToastHost />));
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  act(() => root.unmount());
+  container.remove();
+  jest.useRealTimers();
+});
+
+describe('toast on the web', () => {
+  it('shows the message near the bottom, white on black, for one second', () => {
+    expect(toastEl()).toBeNull();
+    act(() => showToast('File is Downloading!!'));
+    const el = toastEl()!;
+    expect(el.textContent).toBe('File is Downloading!!');
+    expect(getComputedStyle(el).backgroundColor).toBe('rgba(0, 0, 0, 0.87)');
+    expect(getComputedStyle(el.firstElementChild!).color).toBe('rgb(255, 255, 255)');
+    const layer = getComputedStyle(el.parentElement!);
+    expect(layer.justifyContent).toBe('flex-end');
+    expect(layer.pointerEvents).toBe('none');
+    act(() => jest.advanceTimersByTime(TOAST_MS - 1));
+    expect(toastEl()).not.toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(toastEl()).toBeNull();
+  });
+
+  it('replaces the toast on screen with a newer one', () => {
+    act(() => showToast('Server Unrechable'));
+    act(() => jest.advanceTimersByTime(500));
+    act(() => showToast('Something Went Wrong!!'));
+    expect(document.querySelectorAll('[data-testid="toast"]')).toHaveLength(1);
+    expect(toastEl()!.textContent).toBe('Something Went Wrong!!');
+    act(() => jest.advanceTimersByTime(TOAST_MS - 1));
+    expect(toastEl()!.textContent).toBe('Something Went Wrong!!');
+  });
+});
