@@ -1,10 +1,221 @@
-// Placeholder until the home screen lands.
-import { Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { observer } from 'mobx-react-lite';
+import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Text as SvgText, TSpan } from 'react-native-svg';
 
-export function HomeScreen() {
+import { GlobalClass } from '@/globalClass';
+import { useController } from '@/platform/registry';
+import { useUnits } from '@/platform/sizing';
+import { appColors } from '@/utils/appColors';
+import {
+  ScreenGradient,
+  elevationShadow,
+  headingTextStyle,
+  pageButton,
+  titleOutlineColor,
+} from '@/utils/styles';
+
+import { HomeController } from './homeController';
+import { PageViewPart } from './widgets/pageViewPart';
+
+const TITLE_LINES = ['Velmora', 'Depot'] as const;
+const PAGE_MOVE_MS = 1000;
+/** Line height of the title font relative to its size. */
+const TITLE_LINE_HEIGHT = 1.17;
+/** Distance from the top of a title line to its baseline, relative to the font size. */
+const TITLE_ASCENT = 0.93;
+const TITLE_STROKE = 2;
+/** The circular page buttons: the circle, and the tap area around it. */
+const BUTTON_DIAMETER = 40;
+const BUTTON_TAP_WIDTH = 64;
+
+/**
+ * The home screen: the title, the paged grid of mods, the page controls and the banner. It cannot
+ * be scrolled; only the pager inside it swipes sideways.
+ */
+export const HomeScreen = observer(function HomeScreen() {
+  const insets = useSafeAreaInsets();
+  const { h, w } = useUnits();
   return (
-    <View testID="home-screen">
-      <Text>Velmora Depot</Text>
+    <View testID="home-screen" style={styles.fill}>
+      <StatusBar barStyle="light-content" />
+      <View
+        testID="home-app-bar"
+        style={{ height: insets.top, backgroundColor: appColors.primary }}
+      />
+      <ScreenGradient style={styles.fill}>
+        <ScrollView testID="home-scroll" scrollEnabled={false} style={styles.fill}>
+          <View style={{ paddingLeft: w(4), paddingTop: h(2) }}>
+            <OutlinedTitle />
+          </View>
+          <View style={{ height: h(4) }} />
+          <PageViewPart />
+          <View style={styles.controls}>
+            <PreviousButton />
+            <PageNumber />
+            <NextButton />
+          </View>
+          <View style={{ height: h(5) }} />
+          {GlobalClass.fbBannerAd}
+        </ScrollView>
+      </ScreenGradient>
+    </View>
+  );
+});
+
+/** White letters with a thin dark outline: the outline drawn first, the fill over it. */
+function OutlinedTitle() {
+  const { w, sp } = useUnits();
+  const fontSize = sp(35);
+  const lineHeight = fontSize * TITLE_LINE_HEIGHT;
+  const pad = TITLE_STROKE;
+  const width = Math.max(0, w(96));
+  const height = lineHeight * TITLE_LINES.length + 2 * pad;
+  const layer = (key: string, paint: { fill: string; stroke?: string }) => (
+    <SvgText
+      key={key}
+      fontSize={fontSize}
+      fontWeight="800"
+      fontStyle="italic"
+      fontFamily="sans-serif"
+      fill={paint.fill}
+      stroke={paint.stroke}
+      strokeWidth={paint.stroke ? TITLE_STROKE : 0}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
+      {TITLE_LINES.map((line, i) => (
+        <TSpan key={line} x={pad} y={pad + fontSize * TITLE_ASCENT + i * lineHeight}>
+          {line}
+        </TSpan>
+      ))}
+    </SvgText>
+  );
+  return (
+    <View
+      testID="home-title"
+      accessible
+      accessibilityRole="header"
+      accessibilityLabel={TITLE_LINES.join('\n')}
+      style={{ width, height }}
+    >
+      <Svg width={width} height={height}>
+        {layer('outline', { fill: 'none', stroke: titleOutlineColor })}
+        {layer('fill', { fill: appColors.white })}
+      </Svg>
     </View>
   );
 }
+
+interface PageButtonProps {
+  testID: string;
+  icon: 'chevron-left' | 'chevron-right';
+  onPress: () => void;
+}
+
+function PageButton({ testID, icon, onPress }: PageButtonProps) {
+  const { sp } = useUnits();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={icon === 'chevron-left' ? 'Previous page' : 'Next page'}
+      onPress={onPress}
+      style={styles.buttonTapArea}
+    >
+      {({ pressed }) => (
+        <View
+          style={[
+            pageButton.style,
+            styles.buttonCircle,
+            elevationShadow(pressed ? 6 : 2),
+            pressed ? styles.buttonPressed : null,
+          ]}
+        >
+          <MaterialIcons name={icon} size={sp(20)} color={pageButton.iconColor} />
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+/** Takes a hidden button's place. */
+function ButtonSpace({ testID }: { testID: string }) {
+  const { w } = useUnits();
+  return <View testID={testID} style={{ width: w(20) }} />;
+}
+
+const PreviousButton = observer(function PreviousButton() {
+  const controller = useController(HomeController);
+  if (controller.currentPage + 1 <= 1) return <ButtonSpace testID="home-prev-space" />;
+  return (
+    <PageButton
+      testID="home-prev"
+      icon="chevron-left"
+      onPress={() => {
+        void controller.pageController.animateToPage(
+          controller.currentPage - 1,
+          PAGE_MOVE_MS,
+          'bounceOut',
+        );
+      }}
+    />
+  );
+});
+
+const PageNumber = observer(function PageNumber() {
+  const controller = useController(HomeController);
+  const { sp } = useUnits();
+  return (
+    <Text testID="home-page-number" style={headingTextStyle(sp)}>
+      {String(controller.currentPage + 1)}
+    </Text>
+  );
+});
+
+const NextButton = observer(function NextButton() {
+  const controller = useController(HomeController);
+  const pages = controller.pageMap.size;
+  if (controller.isLastPage && controller.currentPage + 1 === pages) {
+    return <ButtonSpace testID="home-next-space" />;
+  }
+  return (
+    <PageButton
+      testID="home-next"
+      icon="chevron-right"
+      onPress={() => {
+        const n = controller.pageMap.size;
+        if (controller.currentPage < n - 1) {
+          // currentPage follows through the pager's page-change report.
+          void controller.pageController.animateToPage(
+            controller.currentPage + 1,
+            PAGE_MOVE_MS,
+            'bounceOut',
+          );
+        } else {
+          // The stored batch moves the pager itself when it arrives.
+          void controller.getData();
+        }
+      }}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  controls: {
+    width: '100%',
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignItems: 'center',
+  },
+  buttonTapArea: {
+    width: BUTTON_TAP_WIDTH,
+    height: BUTTON_DIAMETER,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonCircle: { width: BUTTON_DIAMETER, height: BUTTON_DIAMETER },
+  buttonPressed: { backgroundColor: '#f2f2f2' },
+});

@@ -1,0 +1,163 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+
+import { busModel } from '@/model/busModel';
+import { http } from '@/platform/http';
+import { registry } from '@/platform/registry';
+
+import { HomeController } from './homeController';
+import { HomeScreen } from './homeScreen';
+
+// The icon font loads asynchronously; a plain stand-in keeps the tests about the screen.
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
+  const { Text } = jest.requireActual('react-native');
+  return function MaterialIcons({ name }: { name: string }) {
+    return <Text>{name}</Text>;
+  };
+});
+
+function records(count: number, page: number): busModel[] {
+  return Array.from({ length: count }, (_, i) =>
+    busModel.fromJson({ name: `Mod ${page}-${i}`, images: `p${page}-${i}.png` }),
+  );
+}
+
+/** A registered controller with the given pages; the catalogue is never asked. */
+function homeWith(state: { pages: number[]; currentPage: number; isLastPage: boolean }) {
+  const controller = new HomeController();
+  const getData = jest.spyOn(controller, 'getData').mockResolvedValue();
+  registry.put(HomeController, controller);
+  runInAction(() => {
+    state.pages.forEach((count, page) => controller.pageMap.set(page, records(count, page)));
+    controller.currentPage = state.currentPage;
+    controller.isLastPage = state.isLastPage;
+  });
+  act(() => controller.pageController.jumpToPage(state.currentPage));
+  const animateToPage = jest.spyOn(controller.pageController, 'animateToPage');
+  getData.mockClear();
+  return { controller, getData, animateToPage };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  registry.reset();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('HomeScreen', () => {
+  it('shows the outlined title', () => {
+    homeWith({ pages: [], currentPage: 0, isLastPage: false });
+    render(<HomeScreen />);
+    expect(screen.getByTestId('home-title').props.accessibilityLabel).toBe('Velmora\nDepot');
+  });
+
+  it('cannot be scrolled', () => {
+    homeWith({ pages: [], currentPage: 0, isLastPage: false });
+    render(<HomeScreen />);
+    expect(screen.getByTestId('home-scroll').props.scrollEnabled).toBe(false);
+  });
+
+  it.each([
+    // name, pages (records per page), current page, isLastPage, shown number, previous shown,
+    // next shown, what next does
+    ['before the first batch', [], 0, false, '1', false, true, 'fetch'],
+    ['one short page', [2], 0, true, '1', false, false, 'hidden'],
+    ['the only full page with more to come', [9], 0, false, '1', false, true, 'fetch'],
+    ['a middle page', [9, 9, 9], 1, false, '2', true, true, 'move'],
+    ['the last fetched page with more to come', [9, 9], 1, false, '2', true, true, 'fetch'],
+    ['the last page of the catalogue', [9, 9, 4], 2, true, '3', true, false, 'hidden'],
+    [
+      'one page back from the last page of the catalogue',
+      [9, 9, 4],
+      1,
+      true,
+      '2',
+      true,
+      true,
+      'move',
+    ],
+    ['an empty last page', [9, 0], 1, true, '2', true, false, 'hidden'],
+  ] as const)(
+    '%s',
+    (_name, pages, currentPage, isLastPage, number, prevShown, nextShown, nextDoes) => {
+      const { getData, animateToPage } = homeWith({ pages: [...pages], currentPage, isLastPage });
+      render(<HomeScreen />);
+
+      expect(screen.getByTestId('home-page-number')).toHaveTextContent(number);
+      expect(screen.queryByTestId('home-prev') !== null).toBe(prevShown);
+      expect(screen.queryByTestId('home-prev-space') !== null).toBe(!prevShown);
+      expect(screen.queryByTestId('home-next') !== null).toBe(nextShown);
+      expect(screen.queryByTestId('home-next-space') !== null).toBe(!nextShown);
+
+      if (nextShown) {
+        fireEvent.press(screen.getByTestId('home-next'));
+        if (nextDoes === 'fetch') {
+          expect(getData).toHaveBeenCalledTimes(1);
+          expect(animateToPage).not.toHaveBeenCalled();
+        } else {
+          expect(getData).not.toHaveBeenCalled();
+          expect(animateToPage).toHaveBeenCalledWith(currentPage + 1, 1000, 'bounceOut');
+        }
+      }
+      if (prevShown) {
+        animateToPage.mockClear();
+        fireEvent.press(screen.getByTestId('home-prev'));
+        expect(animateToPage).toHaveBeenCalledWith(currentPage - 1, 1000, 'bounceOut');
+      }
+    },
+  );
+
+  it('follows the pager: the number and the buttons change as the pages move', async () => {
+    const { controller } = homeWith({ pages: [9, 9, 3], currentPage: 1, isLastPage: true });
+    render(<HomeScreen />);
+    fireEvent.press(screen.getByTestId('home-next'));
+    // The bounce-out reaches the next page early; the number follows the pager, not the press.
+    expect(screen.getByTestId('home-page-number')).toHaveTextContent('2');
+    await act(async () => {
+      jest.advanceTimersByTime(1100);
+    });
+    expect(controller.currentPage).toBe(2);
+    expect(screen.getByTestId('home-page-number')).toHaveTextContent('3');
+    expect(screen.queryByTestId('home-next')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('home-prev'));
+    await act(async () => {
+      jest.advanceTimersByTime(1100);
+    });
+    expect(screen.getByTestId('home-page-number')).toHaveTextContent('2');
+    expect(screen.getByTestId('home-next')).toBeTruthy();
+  });
+
+  it('after a failed first fetch, next asks for the first batch again', async () => {
+    const get = jest
+      .spyOn(http, 'get')
+      .mockResolvedValue({ statusCode: 500, statusText: 'Internal Server Error', bodyText: '' });
+    const controller = new HomeController();
+    registry.put(HomeController, controller);
+    render(<HomeScreen />);
+    await act(async () => {});
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(controller.pageMap.size).toBe(0);
+
+    expect(screen.getByTestId('home-page-number')).toHaveTextContent('1');
+    expect(screen.queryByTestId('home-prev')).toBeNull();
+    fireEvent.press(screen.getByTestId('home-next'));
+    await act(async () => {});
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(get.mock.calls[1][0]).toMatch(/&to=9&from=10$/);
+  });
+
+  it('places the shared banner at the bottom', () => {
+    homeWith({ pages: [], currentPage: 0, isLastPage: false });
+    render(<HomeScreen />);
+    const scroll = screen.getByTestId('home-scroll');
+    expect(screen.getByTestId('fan-banner')).toBeTruthy();
+    expect(scroll).toContainElement(screen.getByTestId('fan-banner'));
+  });
+});

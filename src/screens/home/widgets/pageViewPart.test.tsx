@@ -1,0 +1,164 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { config } from '@/config';
+import { busModel } from '@/model/busModel';
+import { CachedImage } from '@/platform/cachedImage';
+import { registry } from '@/platform/registry';
+
+import { HomeController } from '../homeController';
+import { PageViewPart } from './pageViewPart';
+
+function records(count: number, page: number): busModel[] {
+  return Array.from({ length: count }, (_, i) =>
+    busModel.fromJson({ name: `Mod ${page}-${i}`, images: `p${page}-${i}.png` }),
+  );
+}
+
+function homeWith(pages: busModel[][]) {
+  const controller = new HomeController();
+  jest.spyOn(controller, 'getData').mockResolvedValue();
+  registry.put(HomeController, controller);
+  runInAction(() => pages.forEach((list, page) => controller.pageMap.set(page, list)));
+  return controller;
+}
+
+/** The entrance state of a tile: the opacity of the animated box around it. */
+function opacityOf(tile: ReactTestInstance): number {
+  let node: ReactTestInstance | null = tile;
+  while (node) {
+    const style = node.props.style;
+    const flat = Array.isArray(style) ? Object.assign({}, ...style.flat()) : style;
+    if (flat && typeof flat.opacity === 'number' && node !== tile) return flat.opacity;
+    node = node.parent;
+  }
+  throw new Error('no animated box around the tile');
+}
+
+function tileOpacities(page: number, count: number): number[] {
+  return Array.from(
+    { length: count },
+    (_, i) => Math.round(opacityOf(screen.getByTestId(`tile-${page}-${i}`)) * 100) / 100,
+  );
+}
+
+/** Lets `ms` pass frame by frame, so the screen renders between frames as it would on a device. */
+async function advance(ms: number) {
+  for (let left = ms; left > 0; left -= 16) {
+    await act(async () => {
+      jest.advanceTimersByTime(Math.min(16, left));
+    });
+  }
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  registry.reset();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('PageViewPart', () => {
+  it.each([
+    ['a full page', 9],
+    ['a short page', 2],
+    ['an empty page', 0],
+  ])('shows one tile per record of %s', (_name, count) => {
+    homeWith([records(count, 0)]);
+    render(<PageViewPart />);
+    const page = screen.getByTestId('pager-page-0');
+    expect(within(page).queryAllByTestId(/^tile-0-\d+$/)).toHaveLength(count);
+  });
+
+  it('shows the picture and the name of each record; an absent field reads null', () => {
+    homeWith([
+      [busModel.fromJson({ name: 'Volvo 9700', images: 'volvo.png' }), busModel.fromJson({})],
+    ]);
+    render(<PageViewPart />);
+    const urls = screen.UNSAFE_getAllByType(CachedImage).map((image) => image.props.url);
+    expect(urls).toEqual([
+      `${config.catalogueBaseUrl}images/volvo.png`,
+      `${config.catalogueBaseUrl}images/null`,
+    ]);
+    expect(within(screen.getByTestId('tile-0-0')).getByText('Volvo 9700')).toBeTruthy();
+    expect(within(screen.getByTestId('tile-0-1')).getByText('null')).toBeTruthy();
+  });
+
+  it('passes the very record from the page to onTapDetaildScreen', () => {
+    const page = records(9, 0);
+    const controller = homeWith([page]);
+    const onTap = jest.spyOn(controller, 'onTapDetaildScreen').mockImplementation(() => {});
+    render(<PageViewPart />);
+    fireEvent.press(screen.getByTestId('tile-0-4'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onTap.mock.calls[0][0]).toBe(page[4]);
+  });
+
+  it('lets the tiles of a page enter one by one, 250 ms apart, the first at once', async () => {
+    homeWith([records(4, 0)]);
+    render(<PageViewPart />);
+    expect(tileOpacities(0, 4)).toEqual([0, 0, 0, 0]);
+    await advance(125);
+    expect(tileOpacities(0, 4)).toEqual([0.5, 0, 0, 0]);
+    await advance(500);
+    expect(tileOpacities(0, 4)).toEqual([1, 1, 0.5, 0]);
+    await advance(1000);
+    expect(tileOpacities(0, 4)).toEqual([1, 1, 1, 1]);
+  });
+
+  it('sets the current page whenever the pager has a new nearest page', async () => {
+    const controller = homeWith([records(9, 0), records(9, 1), records(3, 2)]);
+    render(<PageViewPart />);
+    void controller.pageController.animateToPage(2, 1000, 'linear');
+    await advance(300);
+    expect(controller.currentPage).toBe(1);
+    await advance(800);
+    expect(controller.currentPage).toBe(2);
+  });
+
+  it('shows a page stored after the pager was built, and slides to it', async () => {
+    const controller = homeWith([records(9, 0)]);
+    render(<PageViewPart />);
+    act(() => {
+      // What a batch arriving for the next page does: store it, then move the pager.
+      runInAction(() => controller.pageMap.set(1, records(9, 1)));
+      void controller.pageController.animateToPage(1, 1000, 'bounceIn');
+    });
+    await advance(1100);
+    expect(controller.pageController.page).toBe(1);
+    expect(controller.currentPage).toBe(1);
+    expect(screen.queryByTestId('pager-page-0')).toBeNull();
+    expect(screen.getByTestId('tile-1-0')).toBeTruthy();
+  });
+
+  it('drops a page that left the view; when it comes back its tiles enter again', async () => {
+    const controller = homeWith([records(3, 0), records(3, 1)]);
+    render(<PageViewPart />);
+    await advance(1000);
+    expect(tileOpacities(0, 3)).toEqual([1, 1, 1]);
+
+    void controller.pageController.animateToPage(1, 1000, 'linear');
+    await advance(300);
+    // Page 1 slides in from the right: its first column is in view and entering, the last not yet.
+    expect(tileOpacities(1, 3)[0]).toBeGreaterThan(0);
+    expect(tileOpacities(1, 3)[2]).toBe(0);
+    await advance(1200);
+    expect(screen.queryByTestId('pager-page-0')).toBeNull();
+    expect(tileOpacities(1, 3)).toEqual([1, 1, 1]);
+
+    void controller.pageController.animateToPage(0, 1000, 'linear');
+    await advance(100);
+    // Built anew, coming in from the left: the right column shows first and enters first.
+    expect(screen.getByTestId('pager-page-0')).toBeTruthy();
+    expect(tileOpacities(0, 3)[0]).toBe(0);
+    expect(tileOpacities(0, 3)[2]).toBeGreaterThan(0);
+    await advance(2000);
+    expect(tileOpacities(0, 3)).toEqual([1, 1, 1]);
+  });
+});

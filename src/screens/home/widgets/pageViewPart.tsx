@@ -1,0 +1,142 @@
+import { observer } from 'mobx-react-lite';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { imageProgressBuilder } from '@/common/imageProgressBuilder';
+import { config } from '@/config';
+import type { busModel } from '@/model/busModel';
+import { CachedImage } from '@/platform/cachedImage';
+import { textOf } from '@/platform/debugConsole';
+import { Hero } from '@/platform/hero';
+import { Pager } from '@/platform/pager';
+import { useController } from '@/platform/registry';
+import { useUnits } from '@/platform/sizing';
+import { StaggeredGrid, type TileSize } from '@/platform/staggered';
+import { defaultTextStyle, elevationShadow } from '@/utils/styles';
+
+import { HomeController } from '../homeController';
+
+/** Space a card keeps around itself, logical px. */
+const CARD_MARGIN = 4;
+
+/**
+ * The paged grid of the home screen: one page per fetched batch, each a three-column grid of mod
+ * tiles that enter one after another. The pager reports the page nearest its centre as the
+ * controller's current page.
+ */
+export const PageViewPart = observer(function PageViewPart() {
+  const controller = useController(HomeController);
+  const { h, w } = useUnits();
+  return (
+    <View testID="page-view-part" style={{ height: h(52), width: w(100) }}>
+      <Pager
+        controller={controller.pageController}
+        pageCount={controller.pageMap.size}
+        currentPageCount={() => controller.pageMap.size}
+        // Pages are dropped as soon as they leave the view, so a page that comes back enters anew.
+        offscreenPages={0}
+        width={w(100)}
+        height={h(52)}
+        onPageChanged={(index) => controller.setCurrentPage(index)}
+        renderPage={(index) => <CataloguePage controller={controller} page={index} />}
+      />
+    </View>
+  );
+});
+
+interface CataloguePageProps {
+  controller: HomeController;
+  page: number;
+}
+
+const CataloguePage = observer(function CataloguePage({ controller, page }: CataloguePageProps) {
+  const { h, w } = useUnits();
+  const records = controller.pageMap.get(page) ?? [];
+  const inset = w(2);
+  return (
+    <View style={{ paddingHorizontal: inset }}>
+      <View style={{ minHeight: h(10) }}>
+        <StaggeredGrid
+          testID={`grid-${page}`}
+          itemCount={records.length}
+          columns={3}
+          mainAxisSpacing={2}
+          crossAxisSpacing={15}
+          childAspectRatio={0.8}
+          width={w(100) - 2 * inset}
+          initialDelayMs={0}
+          intervalMs={250}
+          durationMs={250}
+          visibleFraction={0.025}
+          renderItem={(index, progress, tile) => (
+            <ModTile
+              page={page}
+              index={index}
+              record={records[index]}
+              progress={progress}
+              tile={tile}
+              onTap={(record) => controller.onTapDetaildScreen(record)}
+            />
+          )}
+        />
+      </View>
+    </View>
+  );
+});
+
+interface ModTileProps {
+  page: number;
+  index: number;
+  record: busModel;
+  progress: Animated.Value;
+  tile: TileSize;
+  onTap: (record: busModel) => void;
+}
+
+/** One mod: its picture on a card and its name below; fades and slides up into place. */
+function ModTile({ page, index, record, progress, tile, onTap }: ModTileProps) {
+  const { h, w } = useUnits();
+  const picture = textOf(record.images);
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [tile.height, 0] });
+  // The picture asks for 35 w but gets no wider than the card inside the tile.
+  const pictureWidth = Math.max(0, Math.min(w(35), tile.width - 2 * CARD_MARGIN));
+  return (
+    <Animated.View style={[styles.fill, { opacity: progress, transform: [{ translateY }] }]}>
+      <Pressable
+        testID={`tile-${page}-${index}`}
+        accessibilityRole="button"
+        onPress={() => onTap(record)}
+        android_ripple={{ color: '#0000001f' }}
+        style={({ pressed }) => [styles.tap, pressed ? styles.pressed : null]}
+      >
+        <View style={[styles.card, elevationShadow(5)]}>
+          <Hero tag={picture}>
+            <CachedImage
+              url={`${config.catalogueBaseUrl}images/${picture}`}
+              width={pictureWidth}
+              height={h(10)}
+              fit="fill"
+              progressBuilder={imageProgressBuilder}
+            />
+          </Hero>
+        </View>
+        <View style={{ height: h(0.25) }} />
+        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.caption}>
+          {textOf(record.name)}
+        </Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  tap: { flex: 1, alignItems: 'center' },
+  pressed: { opacity: 0.85 },
+  card: {
+    margin: CARD_MARGIN,
+    borderRadius: 4,
+    backgroundColor: '#ffffff',
+    overflow: 'hidden',
+  },
+  caption: { ...defaultTextStyle, color: '#000000', textAlign: 'center', alignSelf: 'stretch' },
+});
