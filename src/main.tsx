@@ -1,0 +1,186 @@
+import { registerRootComponent } from 'expo';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { config } from '@/config';
+import { AdStageHost } from '@/platform/ads';
+import { unityAds } from '@/platform/ads/unityAds';
+import { debugPrint } from '@/platform/debugConsole';
+import { HeroHost } from '@/platform/hero';
+import { LoadingOverlayHost } from '@/platform/loadingOverlay';
+import { RootNavigator } from '@/platform/navigation';
+import { packageInfoSource, type PackageInfo } from '@/platform/packageInfo';
+import { SizingHost, type RootBuilder } from '@/platform/sizing';
+import { ToastHost } from '@/platform/toast';
+import { SplashBinding } from '@/screens/splash/splashBinding';
+import { PrefService } from '@/services/Prefservice';
+import { AppAssets, AppGlobals } from '@/utils/appAssets';
+import { appColors } from '@/utils/appColors';
+import { RoutePages } from '@/utils/RoutesPages';
+import { appTheme } from '@/utils/styles';
+
+/** Asks the Unity Ads SDK to initialise; completes once the SDK has accepted the request. */
+export async function initUnityAd(): Promise<void> {
+  await unityAds.init({
+    gameId: config.unityGameId,
+    testMode: false,
+    firebaseTestLabMode: 'disableAds',
+    onComplete: () => debugPrint('Initialization Complete'),
+    onFailed: (error, message) => debugPrint(`Initialization Failed: ${error} ${message}`),
+  });
+}
+
+export const emptyPackageInfo: PackageInfo = Object.freeze({
+  appName: '',
+  packageName: '',
+  version: '',
+  buildNumber: '',
+});
+
+function withTexts(info: Partial<PackageInfo> | null | undefined): PackageInfo {
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  return {
+    appName: text(info?.appName),
+    packageName: text(info?.packageName),
+    version: text(info?.version),
+    buildNumber: text(info?.buildNumber),
+  };
+}
+
+/**
+ * The app entry registered with the platform. It is registered before anything else runs, so the
+ * platform finds it whenever it starts the app, and it shows a blank page until start-up mounts
+ * the root inside it.
+ */
+const entry = (() => {
+  let rootMounted = false;
+  let entryMounted = false;
+  const listeners = new Set<() => void>();
+  let waiters: (() => void)[] = [];
+  return {
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    isRootMounted: () => rootMounted,
+    mountRoot() {
+      rootMounted = true;
+      listeners.forEach((l) => l());
+    },
+    mounted() {
+      entryMounted = true;
+      const ready = waiters;
+      waiters = [];
+      ready.forEach((w) => w());
+    },
+    whenMounted(): Promise<void> {
+      if (entryMounted) return Promise.resolve();
+      return new Promise((resolve) => waiters.push(resolve));
+    },
+    /** Tests only. */
+    reset() {
+      rootMounted = false;
+      entryMounted = false;
+      waiters = [];
+    },
+  };
+})();
+
+export function AppEntry() {
+  const rootMounted = useSyncExternalStore(
+    entry.subscribe,
+    entry.isRootMounted,
+    entry.isRootMounted,
+  );
+  useEffect(() => entry.mounted(), []);
+  return rootMounted ? <Root /> : <View style={styles.blank} />;
+}
+
+/** The root app: built anew by every root layout; its one-time steps run on first insertion. */
+export function RootApp() {
+  useState(() => {
+    // No route exists yet: the splash controller is tied to none and lives for the process.
+    new SplashBinding().dependencies();
+    return true;
+  });
+  return (
+    <View style={styles.fill}>
+      <StatusBar barStyle="light-content" backgroundColor={appColors.primary} />
+      <LoadingOverlayHost>
+        <RootNavigator
+          navigatorKey={AppAssets.contextKey}
+          initialRoute="/"
+          pages={RoutePages.pages}
+          pageBackground={appTheme.background}
+        />
+      </LoadingOverlayHost>
+      <ToastHost />
+      <HeroHost />
+      <AdStageHost />
+    </View>
+  );
+}
+
+/** Called by the sizing host at every root layout; uses none of its arguments. */
+export const rootBuilder: RootBuilder = () => <RootApp />;
+
+/** The root: the sizing host, which records the window and then builds the root app. */
+export function Root() {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <SizingHost builder={rootBuilder} />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The start-up steps, called through this object so tests can watch or replace them. */
+export const startup = {
+  /** Connects to the platform's UI host: registers the app entry and waits until it is up. */
+  async toolkitReady(): Promise<void> {
+    registerRootComponent(AppEntry);
+    await entry.whenMounted();
+  },
+  initPrefs: (): Promise<void> => PrefService.init(),
+  initUnityAd: (): Promise<void> => initUnityAd(),
+  readPackageInfo: (): Promise<PackageInfo> => packageInfoSource.fromPlatform(),
+  mountRoot(): void {
+    entry.mountRoot();
+  },
+  /** Tests only: back to "not started". */
+  reset(): void {
+    entry.reset();
+    AppGlobals.packageInfo = null;
+  },
+};
+
+async function attempt<T>(what: string, step: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await step();
+  } catch (error) {
+    // The app goes on without this step; nothing else depends on its outcome.
+    console.warn(`Start-up: ${what} failed: ${error instanceof Error ? error.message : error}`);
+    return undefined;
+  }
+}
+
+/**
+ * Start-up, each step after the previous one has completed: the toolkit, the preferences store,
+ * the Unity Ads initialisation request, the package information, then the root.
+ */
+export async function main(): Promise<void> {
+  await startup.toolkitReady();
+  await attempt('loading the preferences', () => startup.initPrefs());
+  await attempt('the Unity Ads initialisation request', () => startup.initUnityAd());
+  const info = await attempt('reading the package information', () => startup.readPackageInfo());
+  AppGlobals.packageInfo = info ? withTexts(info) : emptyPackageInfo;
+  startup.mountRoot();
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  blank: { flex: 1, backgroundColor: appTheme.background },
+});

@@ -1,0 +1,112 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator, Dimensions, StyleSheet } from 'react-native';
+
+import { debugConsole } from '@/platform/debugConsole';
+import { navigation } from '@/platform/navigation';
+import { registry } from '@/platform/registry';
+import { SizingHost } from '@/platform/sizing';
+import { appColors } from '@/utils/appColors';
+import { AppGlobals } from '@/utils/appAssets';
+
+import { SplashBinding } from './splashBinding';
+import { SplashScreen } from './splashScreen';
+import { SpalshController } from './widgets/splashController';
+
+function setWindow(width: number, height: number) {
+  act(() => {
+    Dimensions.set({
+      window: { width, height, scale: 1, fontScale: 1 },
+      screen: { width, height, scale: 1, fontScale: 1 },
+    });
+  });
+}
+
+function renderSplash() {
+  return render(<SizingHost builder={() => <SplashScreen />} />);
+}
+
+describe('SplashScreen', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    registry.reset();
+    new SplashBinding().dependencies();
+    setWindow(360, 800);
+  });
+  afterEach(() => {
+    AppGlobals.packageInfo = null;
+    jest.useRealTimers();
+  });
+
+  it('shows the logo card, the welcome line, the spinner and the version', () => {
+    AppGlobals.packageInfo = {
+      appName: 'Velmora Depot',
+      packageName: 'com.velmora.depot',
+      version: '1.0.0',
+      buildNumber: '1',
+    };
+    renderSplash();
+    expect(screen.getByText('Welcom to \n Velmora Depot')).toBeTruthy();
+    expect(screen.getByText('version 1.0.0')).toBeTruthy();
+
+    // 360 × 800: 20 h = 160, 40 w = 144, 10 sp = 12.
+    const logo = StyleSheet.flatten(screen.getByTestId('splash-logo').props.style);
+    expect(logo).toMatchObject({ height: 160, width: 144 });
+    expect(screen.getByTestId('splash-logo').props.resizeMode).toBe('cover');
+    const card = StyleSheet.flatten(screen.getByTestId('splash-logo-card').props.style);
+    expect(card.borderRadius).toBe(12);
+    expect(card.boxShadow).toEqual(expect.any(String));
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(appColors.primary);
+  });
+
+  it('shows the fixed texts alone when the platform gave empty texts', () => {
+    AppGlobals.packageInfo = { appName: '', packageName: '', version: '', buildNumber: '' };
+    renderSplash();
+    expect(screen.getByText('Welcom to \n ')).toBeTruthy();
+    expect(screen.getByText('version ')).toBeTruthy();
+  });
+
+  it('shows null after the fixed texts when no package information was stored', () => {
+    renderSplash();
+    expect(screen.getByText('Welcom to \n null')).toBeTruthy();
+    expect(screen.getByText('version null')).toBeTruthy();
+  });
+
+  it('sizes the logo from the window after a rotation', () => {
+    renderSplash();
+    setWindow(800, 360);
+    const logo = StyleSheet.flatten(screen.getByTestId('splash-logo').props.style);
+    expect(logo).toMatchObject({ height: 160, width: 144 });
+    setWindow(1000, 500);
+    expect(StyleSheet.flatten(screen.getByTestId('splash-logo').props.style)).toMatchObject({
+      height: 200,
+      width: 200,
+    });
+  });
+});
+
+describe('SpalshController', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    registry.reset();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('prints "hello" and replaces all routes with the home route 100 ms after its start', () => {
+    const printed: unknown[] = [];
+    const print = jest.spyOn(debugConsole, 'print').mockImplementation((v) => printed.push(v));
+    const replaceAll = jest.spyOn(navigation, 'replaceAll').mockImplementation(() => {
+      printed.push('<replaceAll>');
+    });
+    new SplashBinding().dependencies();
+    expect(registry.isRegistered(SpalshController)).toBe(true);
+    jest.advanceTimersByTime(99);
+    expect(printed).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(printed).toEqual(['hello', '<replaceAll>']);
+    expect(replaceAll).toHaveBeenCalledWith('/home');
+    jest.advanceTimersByTime(1000);
+    expect(replaceAll).toHaveBeenCalledTimes(1);
+    print.mockRestore();
+    replaceAll.mockRestore();
+  });
+});

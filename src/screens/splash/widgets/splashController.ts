@@ -1,0 +1,27 @@
+import { debugPrint } from '@/platform/debugConsole';
+import { delay } from '@/platform/delay';
+import { navigation } from '@/platform/navigation';
+import { Controller } from '@/platform/registry';
+
+/** How long the splash screen shows before it hands over to the home route. */
+export const SPLASH_MS = 100;
+
+/** The splash screen's controller: hands over to the home route after a fixed delay. */
+export class SpalshController extends Controller {
+  private cancelHandOver: (() => void) | undefined;
+
+  override onInit(): void {
+    this.cancelHandOver = delay.schedule(SPLASH_MS, () => {
+      this.cancelHandOver = undefined;
+      debugPrint('hello');
+      navigation.replaceAll('/home');
+    });
+    super.onInit();
+  }
+
+  override onClose(): void {
+    this.cancelHandOver?.();
+    this.cancelHandOver = undefined;
+    super.onClose();
+  }
+}

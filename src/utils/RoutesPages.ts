@@ -1,0 +1,27 @@
+import type { RoutePage } from '@/platform/navigation';
+import { Homebinding } from '@/screens/home/homebinding';
+import { HomeScreen } from '@/screens/home/homeScreen';
+import { ModeDetailBinding } from '@/screens/modDetailsScreen/modDetailBinding';
+import { ModDetailScreen } from '@/screens/modDetailsScreen/modDetailScreen';
+import { SplashScreen } from '@/screens/splash/splashScreen';
+
+/** The app's named routes, in order. */
+export class RoutePages {
+  private static table: readonly RoutePage[] | undefined;
+
+  static get pages(): readonly RoutePage[] {
+    if (!RoutePages.table) {
+      RoutePages.table = Object.freeze([
+        // The splash controller comes from the root app's initial binding.
+        Object.freeze({ name: '/', screen: SplashScreen }),
+        Object.freeze({ name: '/home', screen: HomeScreen, binding: () => new Homebinding() }),
+        Object.freeze({
+          name: '/4',
+          screen: ModDetailScreen,
+          binding: () => new ModeDetailBinding(),
+        }),
+      ] satisfies RoutePage[]);
+    }
+    return RoutePages.table;
+  }
+}
