@@ -1,10 +1,354 @@
-// Placeholder until the detail screen lands.
-import { Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { networkImageProps } from '@/common/imageProgressBuilder';
+import { config } from '@/config';
+import type { busModel } from '@/model/busModel';
+import {
+  audienceNetwork,
+  type AdEventValue,
+  type NativeEvent,
+} from '@/platform/ads/audienceNetwork';
+import { CachedImage } from '@/platform/cachedImage';
+import { debugPrint, textOf } from '@/platform/debugConsole';
+import { Hero } from '@/platform/hero';
+import { navigation } from '@/platform/navigation';
+import { useController } from '@/platform/registry';
+import { useUnits } from '@/platform/sizing';
+import { PanelScrollView, SlidingUpPanel } from '@/platform/slidingUpPanel';
+import { appColors } from '@/utils/appColors';
+import {
+  ScreenGradient,
+  defaultTextStyle,
+  elevationShadow,
+  headingTextStyle,
+} from '@/utils/styles';
+
+import { ModeDetailController } from './modeDetailController';
+import { DownloadButton, LiveryStrip } from './widgets/LiveryCard';
+
+const TOOLBAR_HEIGHT = 56;
+const INSTALL_MOD = '1. Open File In Chrome and File will be downloadiong automatically..';
+const INSTALL_GAME = '2. Open Game and \n => Click to import\n => Check Download Folder';
+/** The panel sheet's shadow: 0x3F000000, blur 8, no offset. */
+const SHEET_SHADOW = '0px 0px 8px 0px rgba(0, 0, 0, 0.247)';
+const CONTENT_SHADOW = '5px 5px 30px 0px rgba(0, 0, 0, 1)';
+
+/** The file of the selected mod, as the download hands it to the rewarded gate. */
+export function modFileUrl(record: busModel): string {
+  return `${config.catalogueBaseUrl}file/${textOf(record.download)}`;
+}
+
+/** The panel's slide callback: prints the position; the button shows only at rest (exactly 0). */
+export function panelSlideCallback(controller: ModeDetailController, position: number): void {
+  debugPrint(position);
+  controller.setButtonVisible(position === 0);
+}
+
+function eventArgsText(value: AdEventValue | undefined): string {
+  if (value === null || value === undefined) return textOf(value);
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+function nativeAdListener(event: NativeEvent, value: AdEventValue): void {
+  debugPrint(`Native Ad: ${event} --> ${eventArgsText(value)}`);
+}
+
+/** The page of the detail route: app bar, header picture, sliding panel and "Download Mod". */
 export function ModDetailScreen() {
+  const controller = useController(ModeDetailController);
+  const insets = useSafeAreaInsets();
+  // Taken when the screen is built: the record is already published by then.
+  const title = textOf(controller.selectedMod.name);
   return (
-    <View testID="detail-screen">
-      <Text>Mod</Text>
+    <View style={styles.page}>
+      <View style={[styles.appBar, { paddingTop: insets.top }]}>
+        <View style={styles.toolbar}>
+          <Pressable
+            testID="detail-back"
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={() => navigation.back()}
+            android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: true, radius: 20 }}
+            style={({ pressed }) => [styles.leading, pressed ? styles.leadingPressed : null]}
+          >
+            <MaterialIcons name="arrow-back-ios-new" size={24} color={appColors.onPrimary} />
+          </Pressable>
+          <Text testID="detail-title" style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+        </View>
+      </View>
+      <ScreenGradient style={styles.body} testID="detail-body">
+        <BodyRegion controller={controller} />
+      </ScreenGradient>
     </View>
   );
 }
+
+interface RegionProps {
+  controller: ModeDetailController;
+}
+
+const BodyRegion = observer(function BodyRegion({ controller }: RegionProps) {
+  const { h, w } = useUnits();
+  const loading = controller.isLoading;
+  if (!loading && controller.selectedMod.images == null) {
+    return (
+      <View style={styles.center}>
+        <Text testID="detail-no-data" style={defaultTextStyle}>
+          No Data Finded
+        </Text>
+      </View>
+    );
+  }
+  if (loading) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator testID="detail-loading" size="large" color={appColors.primary} />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.stack, { width: w(100), height: h(100) }]}>
+      <HeaderImageRegion controller={controller} />
+      <PanelRegion controller={controller} />
+    </View>
+  );
+});
+
+const HeaderImageRegion = observer(function HeaderImageRegion({ controller }: RegionProps) {
+  const { h, w } = useUnits();
+  const images = controller.selectedMod.images;
+  return (
+    <View style={styles.header}>
+      <Hero tag={textOf(images)}>
+        <AnimatedSizeBox width={controller.imageWidth} height={controller.imageHeight}>
+          <CachedImage
+            {...networkImageProps}
+            url={`${config.catalogueBaseUrl}images/${textOf(images)}`}
+            width={w(100)}
+            height={h(27)}
+            testID="detail-image"
+          />
+        </AnimatedSizeBox>
+      </Hero>
+    </View>
+  );
+});
+
+/** A box whose size changes animate, over 500 000 ms on a linear curve. */
+function AnimatedSizeBox({
+  width,
+  height,
+  children,
+}: {
+  width: number;
+  height: number;
+  children: ReactNode;
+}) {
+  const [size] = useState(() => ({
+    width: new Animated.Value(width),
+    height: new Animated.Value(height),
+  }));
+  const target = useRef({ width, height });
+  useEffect(() => {
+    // Only a real change animates: an idle 500 s animation would keep a frame loop running.
+    if (target.current.width === width && target.current.height === height) return;
+    target.current = { width, height };
+    const change = Animated.parallel([
+      Animated.timing(size.width, {
+        toValue: width,
+        duration: 500000,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
+      Animated.timing(size.height, {
+        toValue: height,
+        duration: 500000,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
+    ]);
+    change.start();
+    return () => change.stop();
+  }, [width, height, size]);
+  return (
+    <Animated.View style={{ width: size.width, height: size.height }}>{children}</Animated.View>
+  );
+}
+
+const PanelRegion = observer(function PanelRegion({ controller }: RegionProps) {
+  const { h, sp } = useUnits();
+  const mod = controller.selectedMod;
+  const visible = controller.isButtonVisible;
+  const download = () => controller.loadUnityRewardAd(modFileUrl(controller.selectedMod));
+  return (
+    <View style={styles.panelRegion} pointerEvents="box-none">
+      <SlidingUpPanel
+        controller={controller.panelController}
+        minHeight={h(64.5)}
+        maxHeight={h(100)}
+        topRadius={sp(15)}
+        color={appColors.white}
+        boxShadow={SHEET_SHADOW}
+        isDraggable
+        backdropEnabled
+        backdropColor="#000000"
+        backdropOpacity={0.5}
+        backdropTapClosesPanel
+        onPanelSlide={(position) => panelSlideCallback(controller, position)}
+        panel={<PanelContent mod={mod} />}
+      />
+      <View style={[styles.buttonLayer, { top: h(23) }]} pointerEvents="box-none">
+        <FadeLayer visible={visible}>
+          <DownloadButton
+            label="Download Mod"
+            stadium
+            onPress={download}
+            testID="detail-download"
+          />
+        </FadeLayer>
+      </View>
+    </View>
+  );
+});
+
+/** Opacity 1 or 0, each change over 10 ms easing in. A faded-out child still takes taps. */
+function FadeLayer({ visible, children }: { visible: boolean; children: ReactNode }) {
+  const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: visible ? 1 : 0,
+      duration: 10,
+      easing: Easing.bezier(0.42, 0, 1, 1),
+      useNativeDriver: false,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [visible, opacity]);
+  return (
+    <Animated.View testID="detail-download-layer" style={{ opacity }}>
+      {children}
+    </Animated.View>
+  );
+}
+
+function Gap({ height }: { height: number }) {
+  return <View style={{ height }} />;
+}
+
+function PanelContent({ mod }: { mod: busModel }) {
+  const { h, w, sp } = useUnits();
+  const heading = [headingTextStyle(sp), styles.heading];
+  const indented = [defaultTextStyle, { paddingLeft: w(3) }];
+  const corners = { borderTopLeftRadius: sp(15), borderTopRightRadius: sp(15) };
+  return (
+    <ScreenGradient
+      style={[
+        styles.content,
+        corners,
+        { width: w(100), paddingLeft: w(4), paddingTop: h(2), paddingRight: w(4) },
+      ]}
+    >
+      <PanelScrollView testID="detail-panel-scroll" contentContainerStyle={styles.column}>
+        <Text style={defaultTextStyle}>{textOf(mod.description)}</Text>
+        <Gap height={h(2)} />
+        <Text style={heading}>* How To Use Mod *</Text>
+        <Gap height={h(1)} />
+        <Text style={indented}>{INSTALL_MOD}</Text>
+        <Gap height={h(0.7)} />
+        <Text style={indented}>{INSTALL_GAME}</Text>
+        <Gap height={h(2)} />
+        <View style={styles.ad}>
+          <audienceNetwork.NativeAd
+            placementId={config.fanNative1Id}
+            adType="native"
+            height={300}
+            expandAnimationMs={300}
+            isMediaCover={false}
+            listener={nativeAdListener}
+          />
+        </View>
+        <Gap height={h(2)} />
+        <Text style={heading}>* Livery *</Text>
+        <Gap height={h(1)} />
+        <View testID="livery-box" style={[styles.liveryBox, { width: w(100), height: h(22) }]}>
+          <LiveryStrip itemCount={mod.livery?.length ?? 0} />
+        </View>
+        <Text style={heading}>* How To Use Livery *</Text>
+        <Gap height={h(1)} />
+        <Text style={indented}>{INSTALL_MOD}</Text>
+        <Gap height={h(0.7)} />
+        <Text style={indented}>{INSTALL_GAME}</Text>
+        <Gap height={h(0.7)} />
+        <View style={styles.ad}>
+          <audienceNetwork.NativeAd
+            placementId={config.fanNative2Id}
+            adType="native"
+            height={300}
+            expandAnimationMs={300}
+            isMediaCover={false}
+            listener={nativeAdListener}
+          />
+        </View>
+        <Gap height={h(0.7)} />
+      </PanelScrollView>
+    </ScreenGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: appColors.white },
+  appBar: {
+    backgroundColor: appColors.primary,
+    zIndex: 1,
+    ...elevationShadow(4),
+  },
+  toolbar: {
+    height: TOOLBAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  leading: {
+    width: TOOLBAR_HEIGHT,
+    height: TOOLBAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  leadingPressed: { backgroundColor: 'rgba(255, 255, 255, 0.16)' },
+  title: {
+    flex: 1,
+    marginLeft: 16,
+    marginRight: 16,
+    color: appColors.onPrimary,
+    fontSize: 20,
+    fontWeight: '500',
+  },
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  stack: { maxWidth: '100%', maxHeight: '100%', overflow: 'hidden' },
+  header: { position: 'absolute', top: 0, left: 0 },
+  panelRegion: { ...StyleSheet.absoluteFill, alignItems: 'center' },
+  buttonLayer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  content: { flex: 1, paddingBottom: 0, overflow: 'hidden', boxShadow: CONTENT_SHADOW },
+  column: { alignItems: 'flex-start' },
+  heading: { alignSelf: 'center', textAlign: 'center' },
+  ad: { alignSelf: 'stretch' },
+  liveryBox: { maxWidth: '100%' },
+});

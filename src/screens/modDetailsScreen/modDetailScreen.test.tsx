@@ -1,0 +1,215 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { config } from '@/config';
+import { busModel } from '@/model/busModel';
+import { debugConsole, textOf } from '@/platform/debugConsole';
+import { navigation } from '@/platform/navigation';
+import { registry } from '@/platform/registry';
+import { sizing } from '@/platform/sizing';
+import { toast } from '@/platform/toast';
+import { HomeController } from '@/screens/home/homeController';
+
+import { ModDetailScreen, panelSlideCallback } from './modDetailScreen';
+import { ModeDetailController } from './modeDetailController';
+
+const volvo = new busModel({
+  name: 'Volvo FH16',
+  description: 'A heavy tractor unit.',
+  images: 'volvo.png',
+  download: 'volvo.zip',
+  livery: ['red.png', 'blue.png'],
+});
+
+// The icon font loads asynchronously; a plain glyph name stands in for it.
+jest.mock('@expo/vector-icons', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { MaterialIcons: ({ name }: { name: string }) => createElement(Text, null, name) };
+});
+
+let printed: string[] = [];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  sizing.update(360, 800);
+  registry.reset();
+  printed = [];
+  jest.spyOn(debugConsole, 'print').mockImplementation((v) => printed.push(textOf(v)));
+  jest.spyOn(toast, 'show').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+  registry.reset();
+});
+
+/** Enters the detail route for `record` and builds its screen, as the navigator does. */
+function openScreen(record: busModel, { home = true } = {}) {
+  if (home) registry.put(HomeController, {} as HomeController);
+  jest.spyOn(navigation, 'currentArguments').mockReturnValue({ data: record });
+  const controller = registry.put(ModeDetailController, new ModeDetailController());
+  render(<ModDetailScreen />);
+  return controller;
+}
+
+/** The host views right below `element`, looking through composite components. */
+function hostChildren(element: ReactTestInstance): ReactTestInstance[] {
+  return element.children.flatMap((child) => {
+    if (typeof child === 'string') return [];
+    return typeof child.type === 'string' ? [child] : hostChildren(child);
+  });
+}
+
+/** The panel column's children, each as a short description. */
+function panelColumn(): string[] {
+  const [container] = hostChildren(screen.getByTestId('detail-panel-scroll'));
+  return hostChildren(container).map((child) => {
+    if ((child.type as string) === 'Text') return `text ${child.props.children}`;
+    if (child.props.testID === 'livery-box') {
+      const { width, height } = StyleSheet.flatten(child.props.style);
+      return `livery box ${width}×${height}`;
+    }
+    if (within(child).queryByTestId('fan-native')) return 'native ad';
+    return `gap ${StyleSheet.flatten(child.props.style).height}`;
+  });
+}
+
+describe('ModDetailScreen', () => {
+  it('lays out the panel column: description, how-to texts, two native ads and the liveries', () => {
+    openScreen(volvo);
+    const how = '1. Open File In Chrome and File will be downloadiong automatically..';
+    const game = '2. Open Game and \n => Click to import\n => Check Download Folder';
+    // 800 px long, 360 px short window: 1 h = 8 px, 1 w = 3.6 px.
+    expect(panelColumn()).toEqual([
+      'text A heavy tractor unit.',
+      'gap 16',
+      'text * How To Use Mod *',
+      'gap 8',
+      `text ${how}`,
+      `gap ${0.7 * 8}`,
+      `text ${game}`,
+      'gap 16',
+      'native ad',
+      'gap 16',
+      'text * Livery *',
+      'gap 8',
+      'livery box 360×176',
+      'text * How To Use Livery *',
+      'gap 8',
+      `text ${how}`,
+      `gap ${0.7 * 8}`,
+      `text ${game}`,
+      `gap ${0.7 * 8}`,
+      'native ad',
+      `gap ${0.7 * 8}`,
+    ]);
+    expect(screen.getByTestId('detail-title')).toHaveTextContent('Volvo FH16');
+  });
+
+  it.each`
+    case                  | record                                                             | title           | body
+    ${'a full record'}    | ${volvo}                                                           | ${'Volvo FH16'} | ${'panel'}
+    ${'a download of ""'} | ${new busModel({ name: 'Scania', images: 's.png', download: '' })} | ${'null'}       | ${'no data'}
+    ${'no images'}        | ${new busModel({ name: 'DAF', download: 'daf.zip' })}              | ${'DAF'}        | ${'no data'}
+    ${'no description'}   | ${new busModel({ images: 'm.png', download: 'm.zip' })}            | ${'null'}       | ${'panel'}
+  `('$case: title $title, body shows $body', ({ record, title, body }) => {
+    openScreen(record);
+    expect(screen.getByTestId('detail-title')).toHaveTextContent(title);
+    if (body === 'panel') {
+      expect(screen.getByTestId('panel')).toBeTruthy();
+      expect(screen.getByTestId('detail-download')).toBeTruthy();
+      expect(screen.queryByTestId('detail-no-data')).toBeNull();
+      expect(panelColumn()[0]).toBe(`text ${textOf(record.description)}`);
+      expect(JSON.stringify(screen.getByTestId('detail-image-image').props.source)).toContain(
+        `${config.catalogueBaseUrl}images/${record.images}`,
+      );
+      expect(StyleSheet.flatten(screen.getByTestId('detail-image').props.style)).toMatchObject({
+        width: 360,
+        height: 216,
+      });
+    } else {
+      expect(screen.getByTestId('detail-no-data')).toHaveTextContent('No Data Finded');
+      expect(screen.queryByTestId('panel')).toBeNull();
+      expect(screen.queryByTestId('detail-download')).toBeNull();
+    }
+  });
+
+  it('shows the spinner while loading and "No Data Finded" without a home controller', () => {
+    const controller = openScreen(volvo, { home: false });
+    expect(screen.getByTestId('detail-no-data')).toHaveTextContent('No Data Finded');
+    expect(toast.show).toHaveBeenCalledWith('Something Went Wrong!!');
+    act(() => runInAction(() => (controller.isLoading = true)));
+    expect(screen.getByTestId('detail-loading')).toBeTruthy();
+    expect(screen.queryByTestId('detail-no-data')).toBeNull();
+  });
+
+  it.each`
+    record                                              | url
+    ${volvo}                                            | ${`${config.catalogueBaseUrl}file/volvo.zip`}
+    ${new busModel({ name: 'MAN', images: 'man.png' })} | ${`${config.catalogueBaseUrl}file/null`}
+  `('"Download Mod" hands $url to the gate, also while faded out', ({ record, url }) => {
+    const controller = openScreen(record);
+    const gate = jest.spyOn(controller, 'loadUnityRewardAd').mockImplementation(() => {});
+    fireEvent.press(screen.getByTestId('detail-download'));
+    expect(gate).toHaveBeenLastCalledWith(url);
+
+    act(() => panelSlideCallback(controller, 0.4));
+    act(() => jest.advanceTimersByTime(50));
+    const layer = screen.getByTestId('detail-download-layer');
+    expect(StyleSheet.flatten(layer.props.style).opacity).toBe(0);
+    expect(layer.props.pointerEvents).not.toBe('none');
+    fireEvent.press(screen.getByTestId('detail-download'));
+    expect(gate).toHaveBeenCalledTimes(2);
+    expect(gate).toHaveBeenLastCalledWith(url);
+  });
+
+  it.each`
+    position  | visible  | line
+    ${0}      | ${true}  | ${'0'}
+    ${0.0001} | ${false} | ${'0.0001'}
+    ${0.5}    | ${false} | ${'0.5'}
+    ${1}      | ${false} | ${'1'}
+    ${NaN}    | ${false} | ${'NaN'}
+  `('slide to $position: prints $line, button visible: $visible', ({ position, visible, line }) => {
+    const controller = openScreen(volvo);
+    act(() => panelSlideCallback(controller, 0.3));
+    printed = [];
+    act(() => panelSlideCallback(controller, position));
+    expect(printed).toEqual([line]);
+    expect(controller.isButtonVisible).toBe(visible);
+  });
+
+  it('keeps the panel, its ads and its position while the button fades out and back', async () => {
+    const controller = openScreen(volvo);
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    const loaded = printed.filter((l) => l.startsWith('Native Ad: LOADED')).length;
+    expect(loaded).toBe(2);
+    expect(screen.getAllByTestId('fan-native-creative')).toHaveLength(2);
+
+    act(() => void controller.panelController.open());
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(controller.panelController.position).toBe(1);
+    expect(controller.isButtonVisible).toBe(false);
+    expect(printed).toContain('1');
+
+    act(() => void controller.panelController.close());
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(controller.isButtonVisible).toBe(true);
+    act(() => controller.setButtonVisible(false));
+    expect(controller.panelController.position).toBe(0);
+    expect(screen.getAllByTestId('fan-native-creative')).toHaveLength(2);
+    expect(printed.filter((l) => l.startsWith('Native Ad: LOADED'))).toHaveLength(loaded);
+  });
+
+  it('goes back from the arrow', () => {
+    openScreen(volvo);
+    const back = jest.spyOn(navigation, 'back').mockImplementation(() => {});
+    fireEvent.press(screen.getByTestId('detail-back'));
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,129 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { config } from '@/config';
+import { busModel } from '@/model/busModel';
+import { debugConsole } from '@/platform/debugConsole';
+import { loadingOverlay } from '@/platform/loadingOverlay';
+import { navigation } from '@/platform/navigation';
+import { registry } from '@/platform/registry';
+import { sizing } from '@/platform/sizing';
+import { HomeController } from '@/screens/home/homeController';
+
+import { ModeDetailController } from '../modeDetailController';
+import { LiveryStrip } from './LiveryCard';
+
+jest.mock('@expo/vector-icons', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { MaterialIcons: ({ name }: { name: string }) => createElement(Text, null, name) };
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  sizing.update(360, 800);
+  registry.reset();
+  jest.spyOn(debugConsole, 'print').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+  registry.reset();
+});
+
+function renderStrip(livery: string[]) {
+  registry.put(HomeController, {} as HomeController);
+  const record = new busModel({ name: 'Volvo', images: 'v.png', download: 'v.zip', livery });
+  jest.spyOn(navigation, 'currentArguments').mockReturnValue({ data: record });
+  const controller = registry.put(ModeDetailController, new ModeDetailController());
+  render(<LiveryStrip itemCount={livery.length} />);
+  return controller;
+}
+
+function imageUrl(index: number): string {
+  const source = screen.getByTestId(`livery-image-${index}-image`).props.source;
+  return (Array.isArray(source) ? source[0] : source).uri;
+}
+
+/** The nearest host views above `element` that listen to their layout, innermost first. */
+function layoutListeners(element: ReactTestInstance): ReactTestInstance[] {
+  const found: ReactTestInstance[] = [];
+  for (let node = element.parent; node; node = node.parent) {
+    if (typeof node.type === 'string' && node.props.onLayout) found.push(node);
+  }
+  return found;
+}
+
+const layout = (x: number, width: number, height = 176) => ({
+  nativeEvent: { layout: { x, y: 0, width, height } },
+});
+
+describe('LiveryStrip', () => {
+  it('has no cards for a mod without liveries', () => {
+    renderStrip([]);
+    expect(screen.getByTestId('livery-strip')).toBeTruthy();
+    expect(screen.queryByTestId('livery-card-0')).toBeNull();
+  });
+
+  it.each`
+    livery                     | urls
+    ${['red.png', 'blue.png']} | ${['livery/red.png', 'livery/blue.png']}
+    ${['']}                    | ${['livery/']}
+  `(
+    'shows one card per entry $livery, picture and download on the same URL',
+    async ({ livery, urls }) => {
+      const controller = renderStrip(livery);
+      const calls: string[] = [];
+      jest.spyOn(loadingOverlay, 'show').mockImplementation(() => calls.push('overlay'));
+      jest.spyOn(controller, 'loadRewardAd').mockImplementation(async (url) => {
+        calls.push(`gate ${url}`);
+      });
+      (urls as string[]).forEach((url, i) => {
+        expect(screen.getByTestId(`livery-card-${i}`)).toBeTruthy();
+        expect(imageUrl(i)).toBe(`${config.catalogueBaseUrl}${url}`);
+        expect(
+          StyleSheet.flatten(screen.getByTestId(`livery-image-${i}`).props.style),
+        ).toMatchObject({ width: 100.8, height: 100.8 });
+      });
+      expect(screen.queryByTestId(`livery-card-${urls.length}`)).toBeNull();
+
+      const last = urls.length - 1;
+      await act(async () => fireEvent.press(screen.getByTestId(`livery-download-${last}`)));
+      expect(calls).toEqual(['overlay', `gate ${imageUrl(last)}`]);
+    },
+  );
+
+  it('lets the cards in view enter one after another, 150 ms apart', () => {
+    renderStrip(['red.png', 'blue.png']);
+    const entrance = (i: number) => layoutListeners(screen.getByTestId(`livery-card-${i}`))[0];
+    const state = (i: number) => {
+      const style = StyleSheet.flatten(entrance(i).props.style);
+      return { opacity: style.opacity, slide: style.transform[0].translateX };
+    };
+    act(() => {
+      for (const i of [0, 1]) {
+        const [own, item] = layoutListeners(screen.getByTestId(`livery-card-${i}`));
+        fireEvent(own, 'layout', layout(0, 140));
+        fireEvent(item, 'layout', layout(i * 140, 140));
+      }
+      fireEvent(screen.getByTestId('livery-strip'), 'layout', layout(0, 360));
+    });
+    expect(state(0)).toEqual({ opacity: 0, slide: 140 });
+    expect(state(1)).toEqual({ opacity: 0, slide: 140 });
+
+    act(() => jest.advanceTimersByTime(75));
+    expect(state(0).opacity).toBeCloseTo(0.5, 1);
+    expect(state(0).slide).toBeCloseTo(70, -1);
+    expect(state(1)).toEqual({ opacity: 0, slide: 140 });
+
+    act(() => jest.advanceTimersByTime(150));
+    expect(state(0)).toEqual({ opacity: 1, slide: 0 });
+    expect(state(1).opacity).toBeCloseTo(0.5, 1);
+
+    act(() => jest.advanceTimersByTime(200));
+    expect(state(1)).toEqual({ opacity: 1, slide: 0 });
+  });
+});

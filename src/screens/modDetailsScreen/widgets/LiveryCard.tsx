@@ -1,0 +1,161 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ViewStyle,
+} from 'react-native';
+
+import { networkImageProps } from '@/common/imageProgressBuilder';
+import { config } from '@/config';
+import type { busModel } from '@/model/busModel';
+import { CachedImage } from '@/platform/cachedImage';
+import { textOf } from '@/platform/debugConsole';
+import { loadingOverlay } from '@/platform/loadingOverlay';
+import { useController } from '@/platform/registry';
+import { useUnits } from '@/platform/sizing';
+import { StaggeredList } from '@/platform/staggered';
+import { appColors } from '@/utils/appColors';
+import { elevationShadow } from '@/utils/styles';
+
+import { ModeDetailController } from '../modeDetailController';
+
+/** Entrances of the livery cards: one after another, 150 ms apart, each 150 ms long. */
+export const LIVERY_ENTRANCE = Object.freeze({
+  initialDelayMs: 0,
+  intervalMs: 150,
+  durationMs: 150,
+  visibleFraction: 0.025,
+});
+
+/** The livery's picture, which is also the file that its "Download" hands to the browser. */
+export function liveryUrl(record: busModel, index: number): string {
+  return `${config.catalogueBaseUrl}livery/${textOf(record.livery?.[index])}`;
+}
+
+export interface DownloadButtonProps {
+  label: string;
+  onPress: () => void;
+  /** Fully rounded ends instead of the theme's small corner radius. */
+  stadium?: boolean;
+  testID?: string;
+}
+
+const BUTTON_HEIGHT = 36;
+
+/** A raised button in the theme's colours with a download icon ahead of its label. */
+export function DownloadButton({ label, onPress, stadium, testID }: DownloadButtonProps) {
+  const shape: ViewStyle = { borderRadius: stadium ? BUTTON_HEIGHT / 2 : 4 };
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(255, 255, 255, 0.24)', foreground: true }}
+      style={({ pressed }) => [styles.button, shape, elevationShadow(pressed ? 8 : 2)]}
+    >
+      <MaterialIcons name="download" size={18} color={appColors.onPrimary} />
+      <Text style={styles.buttonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export interface LiveryCardProps {
+  /** Position of the livery in the livery list of the selected mod. */
+  index: number;
+}
+
+/** One livery: its picture and a "Download" button that runs the rewarded gate for it. */
+export const LiveryCard = observer(function LiveryCard({ index }: LiveryCardProps) {
+  const controller = useController(ModeDetailController);
+  const { w } = useUnits();
+  const url = liveryUrl(controller.selectedMod, index);
+  const download = async () => {
+    loadingOverlay.show();
+    await controller.loadRewardAd(liveryUrl(controller.selectedMod, index));
+  };
+  return (
+    <View style={styles.card} testID={`livery-card-${index}`}>
+      <View>
+        <CachedImage
+          {...networkImageProps}
+          url={url}
+          width={w(28)}
+          height={w(28)}
+          testID={`livery-image-${index}`}
+        />
+      </View>
+      <DownloadButton
+        label="Download"
+        onPress={() => void download()}
+        testID={`livery-download-${index}`}
+      />
+    </View>
+  );
+});
+
+/** Fades an item in while it slides in from one item width to the right. */
+function Entrance({ progress, children }: { progress: Animated.Value; children: ReactNode }) {
+  const [width, setWidth] = useState(0);
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] });
+  return (
+    <Animated.View onLayout={onLayout} style={{ opacity: progress, transform: [{ translateX }] }}>
+      {children}
+    </Animated.View>
+  );
+}
+
+export interface LiveryStripProps {
+  /** Number of livery entries of the selected mod when the panel was built. */
+  itemCount: number;
+}
+
+/** The selected mod's liveries as a horizontal row of cards that enter one after another. */
+export function LiveryStrip({ itemCount }: LiveryStripProps) {
+  return (
+    <StaggeredList
+      horizontal
+      {...LIVERY_ENTRANCE}
+      itemCount={itemCount}
+      style={styles.strip}
+      testID="livery-strip"
+      renderItem={(index, progress) => (
+        <Entrance progress={progress}>
+          <LiveryCard index={index} />
+        </Entrance>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { flex: 1 },
+  card: {
+    margin: 8,
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+  },
+  button: {
+    minHeight: BUTTON_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingLeft: 12,
+    paddingRight: 16,
+    backgroundColor: appColors.primary,
+    overflow: 'hidden',
+  },
+  buttonLabel: {
+    marginLeft: 8,
+    color: appColors.onPrimary,
+    fontSize: 14,
+    fontWeight: '500',
+    letterSpacing: 1.25,
+  },
+});
