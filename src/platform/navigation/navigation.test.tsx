@@ -83,18 +83,11 @@ function advance(ms: number) {
 }
 
 function mount() {
-  const ui = (n: number) => (
-    <RootNavigator
-      key="root"
-      navigatorKey={key}
-      initialRoute="/"
-      pages={pages}
-      transitionMs={300 + 0 * n}
-    />
-  );
-  const result = render(ui(0));
+  // Every call builds a new element, as the sizing host does at each root layout.
+  const ui = () => <RootNavigator navigatorKey={key} initialRoute="/" pages={pages} />;
+  const result = render(ui());
   advance(0);
-  return { ...result, rebuild: () => result.rerender(ui(1)) };
+  return { ...result, rebuild: () => result.rerender(ui()) };
 }
 
 /** Lets a 300 ms transition end, then the frame after the page updates that follow it. */
