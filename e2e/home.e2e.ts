@@ -1,0 +1,213 @@
+import type { Page } from '@playwright/test';
+
+import { catalogueTarget, expect, fixtureMods, openApp, test, type DepotServer } from './fixtures';
+
+const batch = (n: number) => fixtureMods.slice(9 * n, 9 * n + 9);
+const pictureTarget = (name: string | null | undefined) => `/catalogue/images/${name ?? 'null'}`;
+
+/** Waits for the home screen with its first page of nine tiles. */
+async function openHome(page: Page, query?: string): Promise<void> {
+  await openApp(page, query);
+  await expect(page.getByTestId('tile-0-8')).toBeVisible();
+}
+
+/** Drags the pager sideways with the mouse: from `fromShare` to `toShare` of its width. */
+async function dragPager(page: Page, fromShare: number, toShare: number, steps = 12) {
+  const box = await page.getByTestId('pager').boundingBox();
+  if (!box) throw new Error('the pager is not on screen');
+  const y = box.y + box.height * 0.3;
+  await page.mouse.move(box.x + box.width * fromShare, y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) {
+    const share = fromShare + ((toShare - fromShare) * i) / steps;
+    await page.mouse.move(box.x + box.width * share, y);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+/** Left edge of page `index` relative to the pager's, in px (0 when it is the page shown). */
+async function pageOffset(page: Page, index: number): Promise<number | null> {
+  const pager = await page.getByTestId('pager').boundingBox();
+  const slot = await page.getByTestId(`pager-page-${index}`).boundingBox();
+  return pager && slot ? Math.round(slot.x - pager.x) : null;
+}
+
+async function expectOnPage(page: Page, index: number): Promise<void> {
+  await expect(page.getByTestId('home-page-number')).toHaveText(String(index + 1));
+  await expect.poll(() => pageOffset(page, index)).toBe(0);
+}
+
+/** Fetches the second batch with the next button and waits until its page is shown. */
+async function fetchSecondPage(page: Page, server: DepotServer): Promise<void> {
+  await page.getByTestId('home-next').click();
+  await expect.poll(() => server.count(catalogueTarget(19))).toBe(1);
+  await expectOnPage(page, 1);
+}
+
+/** Records, in the page, whether the Unity video ever appeared since the last reset. */
+async function watchUnityVideo(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __sawUnityVideo: boolean };
+    w.__sawUnityVideo = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="unity-video"]')) w.__sawUnityVideo = true;
+    }).observe(document, { subtree: true, childList: true });
+  });
+}
+
+const sawUnityVideo = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __sawUnityVideo: boolean }).__sawUnityVideo);
+const forgetUnityVideo = (page: Page) =>
+  page.evaluate(() => {
+    (window as unknown as { __sawUnityVideo: boolean }).__sawUnityVideo = false;
+  });
+
+test.describe('home screen', () => {
+  test('fills the first page with nine tiles, each with its picture and name', async ({ page }) => {
+    await openHome(page);
+    const mods = batch(0);
+    for (let i = 0; i < 9; i++) {
+      const tile = page.getByTestId(`tile-0-${i}`);
+      await expect(tile).toContainText(mods[i].name ?? 'null');
+      await expect
+        .poll(() =>
+          tile.evaluate((node) =>
+            Array.from(node.querySelectorAll('img')).some(
+              (img) => img.complete && img.naturalWidth > 0,
+            ),
+          ),
+        )
+        .toBe(true);
+    }
+    await expect(page.getByTestId('home-page-number')).toHaveText('1');
+    await expect(page.getByTestId('home-prev')).toHaveCount(0);
+    await expect(page.getByTestId('home-next')).toBeVisible();
+
+    // Three rows of three tiles, once the last one has slid into place.
+    await expect
+      .poll(async () => {
+        const [a, b] = await Promise.all(
+          [6, 8].map((i) => page.getByTestId(`tile-0-${i}`).boundingBox()),
+        );
+        return a && b ? Math.abs(a.y - b.y) < 0.5 : false;
+      })
+      .toBe(true);
+    const boxes = await Promise.all(
+      [0, 1, 2, 3, 6].map((i) => page.getByTestId(`tile-0-${i}`).boundingBox()),
+    );
+    const [t0, t1, t2, t3, t6] = boxes.map((b) => b!);
+    expect(t1.y).toBeCloseTo(t0.y, 0);
+    expect(t2.x).toBeGreaterThan(t1.x);
+    expect(t3.x).toBeCloseTo(t0.x, 0);
+    expect(t3.y).toBeGreaterThan(t0.y);
+    expect(t6.y).toBeGreaterThan(t3.y);
+  });
+
+  test('next on the last fetched page fetches the next batch, which slides in', async ({
+    page,
+    server,
+  }) => {
+    await openHome(page);
+    // Sample where page 1 stands while it comes in.
+    await page.getByTestId('home-next').click();
+    await expect(page.getByTestId('pager-page-1')).toBeAttached();
+    const offsets: number[] = [];
+    for (let i = 0; i < 40; i++) {
+      const offset = await pageOffset(page, 1);
+      if (offset !== null) offsets.push(offset);
+      if (offset === 0) break;
+      await page.waitForTimeout(25);
+    }
+    const width = (await page.getByTestId('pager').boundingBox())!.width;
+    expect(
+      offsets.some((x) => x > 0 && x < width),
+      'page 1 was seen between its start and its place',
+    ).toBe(true);
+    await expectOnPage(page, 1);
+    await expect(page.getByTestId('tile-1-0')).toContainText(batch(1)[0].name ?? 'null');
+    expect(await server.count(catalogueTarget(19))).toBe(1);
+    await expect(page.getByTestId('home-prev')).toBeVisible();
+  });
+
+  test('previous, next and mouse swipes move between pages; the page number follows', async ({
+    page,
+    server,
+  }) => {
+    await openHome(page);
+    await fetchSecondPage(page, server);
+
+    await page.getByTestId('home-prev').click();
+    await expectOnPage(page, 0);
+    await expect(page.getByTestId('home-prev')).toHaveCount(0);
+
+    // A fetched page lies ahead: next moves there without asking the server.
+    await page.getByTestId('home-next').click();
+    await expectOnPage(page, 1);
+    expect(await server.count(catalogueTarget(28))).toBe(0);
+
+    await dragPager(page, 0.2, 0.85);
+    await expectOnPage(page, 0);
+    await dragPager(page, 0.85, 0.15);
+    await expectOnPage(page, 1);
+
+    // A short drag springs back.
+    await dragPager(page, 0.5, 0.6, 20);
+    await expectOnPage(page, 1);
+    // A swipe never opens the tile it started on.
+    await expect(page.getByTestId('detail-title')).toHaveCount(0);
+    expect(await server.count(catalogueTarget(28))).toBe(0);
+  });
+
+  test('paging back does not fetch a picture again', async ({ page, server }) => {
+    await openHome(page);
+    await fetchSecondPage(page, server);
+    await dragPager(page, 0.2, 0.85);
+    await expectOnPage(page, 0);
+    await expect(page.getByTestId('tile-0-8')).toBeVisible();
+    await page.waitForTimeout(1500);
+
+    const counts = await server.countsUnder('/catalogue/images/');
+    for (const mod of [...batch(0), ...batch(1)]) {
+      expect(counts[pictureTarget(mod.images)] ?? 0, pictureTarget(mod.images)).toBeLessThanOrEqual(
+        1,
+      );
+    }
+    for (const mod of batch(0)) expect(counts[pictureTarget(mod.images)], mod.name ?? '').toBe(1);
+  });
+
+  test('a tap shows the interstitial, then opens the tapped mod; the next tap opens at once', async ({
+    page,
+  }) => {
+    await watchUnityVideo(page);
+    await openHome(page, '?unityShow=complete&adMs=300');
+    const mods = batch(0);
+
+    await page.getByTestId('tile-0-2').click();
+    await expect(page.getByTestId('detail-title')).toHaveText(mods[2].name ?? 'null');
+    expect(await sawUnityVideo(page)).toBe(true);
+
+    await page.getByTestId('detail-back').click();
+    await expect(page.getByTestId('detail-title')).toHaveCount(0);
+    await forgetUnityVideo(page);
+
+    await page.getByTestId('tile-0-5').click();
+    await expect(page.getByTestId('detail-title')).toHaveText(mods[5].name ?? 'null');
+    expect(await sawUnityVideo(page)).toBe(false);
+  });
+
+  test('looks right', async ({ page }) => {
+    await openHome(page);
+    // Let every tile finish its entrance and every picture arrive.
+    await page.waitForTimeout(3000);
+    await page.screenshot({ path: 'e2e/artifacts/home.png' });
+    const title = await page.getByTestId('home-title').boundingBox();
+    const pager = await page.getByTestId('pager').boundingBox();
+    const number = await page.getByTestId('home-page-number').boundingBox();
+    const banner = await page.getByTestId('fan-banner').boundingBox();
+    expect(title && pager && number && banner).toBeTruthy();
+    expect(title!.y + title!.height).toBeLessThanOrEqual(pager!.y);
+    expect(pager!.y + pager!.height).toBeLessThanOrEqual(number!.y);
+    expect(number!.y).toBeLessThan(banner!.y);
+  });
+});

@@ -1,0 +1,67 @@
+import { act, useState, type ReactElement } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { usePointerGuards } from './pointerGuards';
+
+interface Root {
+  render(element: ReactElement): void;
+  unmount(): void;
+}
+const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>(
+  'react-dom/client',
+);
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+function Guarded({ dragged, onPress }: { dragged: () => boolean; onPress: () => void }) {
+  const [root, setRoot] = useState<View | null>(null);
+  usePointerGuards(root, dragged);
+  return (
+    <View ref={setRoot} testID="root">
+      <Pressable testID="tile" onPress={onPress}>
+        <Text>tile</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+let root: Root;
+let container: HTMLElement;
+
+function mount(element: ReactElement): HTMLElement {
+  act(() => root.render(element));
+  const tile = container.querySelector('[data-testid="tile"]');
+  if (!(tile instanceof HTMLElement)) throw new Error('the tile was not rendered');
+  return tile;
+}
+
+beforeEach(() => {
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+});
+
+describe('pager pointer guards in the browser', () => {
+  it.each([
+    ['lets a plain click through', false, 1],
+    ['swallows the click that ends a drag', true, 0],
+  ])('%s', (_name, dragged, presses) => {
+    const onPress = jest.fn();
+    const tile = mount(<Guarded dragged={() => dragged} onPress={onPress} />);
+    act(() => {
+      tile.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    });
+    expect(onPress).toHaveBeenCalledTimes(presses);
+  });
+
+  it('stops the browser from dragging a picture out of the pager', () => {
+    const tile = mount(<Guarded dragged={() => false} onPress={() => {}} />);
+    const event = new Event('dragstart', { bubbles: true, cancelable: true });
+    tile.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+  });
+});
