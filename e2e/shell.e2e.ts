@@ -72,7 +72,7 @@ function screens(page: Page): Promise<Snapshot[]> {
 
 const isSplash = (s: Snapshot): boolean => s.text.includes(WELCOME);
 const isHome = (s: Snapshot): boolean =>
-  !s.text.includes('Welcom to') && /Velmora\s+Depot/.test(s.text);
+  !s.text.includes('Welcom to') && /Velmora\s*Depot/.test(s.text);
 
 test.describe('start-up', () => {
   test('shows the splash with logo, welcome and version, then hands over to the home screen', async ({
