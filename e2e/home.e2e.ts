@@ -159,6 +159,32 @@ test.describe('home screen', () => {
     expect(await server.count(catalogueTarget(28))).toBe(0);
   });
 
+  test('at the end of the catalogue next is hidden on the last page and back again one page before', async ({
+    page,
+    server,
+  }) => {
+    await openHome(page);
+    const pages = Math.ceil(fixtureMods.length / 9);
+    for (let p = 1; p < pages; p++) {
+      await page.getByTestId('home-next').click();
+      await expectOnPage(page, p);
+    }
+    const last = pages - 1;
+    const shortPage = fixtureMods.length - 9 * last;
+    await expect(page.getByTestId(`tile-${last}-${shortPage - 1}`)).toBeVisible();
+    await expect(page.getByTestId(`tile-${last}-${shortPage}`)).toHaveCount(0);
+    await expect(page.getByTestId('home-next')).toHaveCount(0);
+
+    await page.getByTestId('home-prev').click();
+    await expectOnPage(page, last - 1);
+    await page.getByTestId('home-next').click();
+    await expectOnPage(page, last);
+    await expect(page.getByTestId('home-next')).toHaveCount(0);
+    // One request per batch, none after the last one.
+    for (let p = 0; p < pages; p++) expect(await server.count(catalogueTarget(10 + 9 * p))).toBe(1);
+    expect(await server.count(catalogueTarget(10 + 9 * pages))).toBe(0);
+  });
+
   test('paging back does not fetch a picture again', async ({ page, server }) => {
     await openHome(page);
     await fetchSecondPage(page, server);
