@@ -124,10 +124,13 @@ const BodyRegion = observer(function BodyRegion({ controller }: RegionProps) {
       </View>
     );
   }
+  // 100 w by 100 h, but never larger than the body area: the height shrinks to what is left.
   return (
-    <View style={[styles.stack, { width: w(100), height: h(100) }]}>
-      <HeaderImageRegion controller={controller} />
-      <PanelRegion controller={controller} />
+    <View style={styles.bodyArea}>
+      <View style={[styles.stack, { width: w(100), flexBasis: h(100) }]}>
+        <HeaderImageRegion controller={controller} />
+        <PanelRegion controller={controller} />
+      </View>
     </View>
   );
 });
@@ -342,7 +345,9 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  stack: { maxWidth: '100%', maxHeight: '100%', overflow: 'hidden' },
+  // Out of the flow, so the page never grows to fit a panel taller than the window.
+  bodyArea: { ...StyleSheet.absoluteFill, alignItems: 'flex-start', overflow: 'hidden' },
+  stack: { flexGrow: 0, flexShrink: 1, minHeight: 0, maxWidth: '100%', overflow: 'hidden' },
   header: { position: 'absolute', top: 0, left: 0 },
   panelRegion: { ...StyleSheet.absoluteFill, alignItems: 'center' },
   buttonLayer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },

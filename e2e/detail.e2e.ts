@@ -1,0 +1,204 @@
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+
+import {
+  consoleLines,
+  expect,
+  fixtureMods,
+  openApp,
+  pageErrors,
+  test,
+  waitForLine,
+} from './fixtures';
+
+// The first mod of the catalogue: a description and three liveries.
+const mod = fixtureMods[0];
+const liveries = (mod.livery ?? '').split(',');
+const HOW_TO_MOD = '1. Open File In Chrome and File will be downloadiong automatically..';
+
+/** Opens the app and the first mod's detail screen. */
+async function openFirstMod(page: Page, query: string): Promise<void> {
+  await openApp(page, query);
+  await page.getByTestId('tile-0-0').click();
+  await expect(page.getByTestId('detail-title')).toHaveText(mod.name ?? 'null');
+}
+
+/** The sheet's height in px; the window is 892 px long, so 64.5 h ≈ 575 and 100 h ≈ 892. */
+async function sheetHeight(page: Page): Promise<number> {
+  const box = await page.getByTestId('panel').boundingBox();
+  if (!box) throw new Error('the panel is not on screen');
+  return box.height;
+}
+
+async function opacityOf(locator: Locator): Promise<number> {
+  return Number(await locator.evaluate((el) => getComputedStyle(el).opacity));
+}
+
+/** A vertical mouse drag from (x, y) by dy px, in ten steps of one frame each. */
+async function mouseDrag(page: Page, x: number, y: number, dy: number): Promise<void> {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i += 1) {
+    await page.mouse.move(x, y + (dy * i) / 10);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+/** The same drag with one finger, through the browser's touch input. */
+async function touchDrag(page: Page, x: number, y: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 10; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (dy * i) / 10 }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The next request for `url` from any page of the context (the popup's navigation included). */
+function requestFor(context: BrowserContext, url: string) {
+  return context.waitForEvent('request', { predicate: (r) => r.url() === url, timeout: 15_000 });
+}
+
+test.describe('mod detail screen', () => {
+  test('shows the picture, the description, the how-to texts and the liveries', async ({
+    page,
+    server,
+  }) => {
+    const lines = consoleLines(page);
+    const errors = pageErrors(page);
+    await openFirstMod(page, '?unityLoad=no_fill');
+    await waitForLine(lines, 'hello');
+
+    // The picture flies in from the tile (a copy of it is drawn while it flies).
+    await expect(page.getByTestId('detail-body').getByTestId('detail-image')).toBeVisible();
+    await expect
+      .poll(() => server.count(`/catalogue/images/${mod.images}`))
+      .toBeGreaterThanOrEqual(1);
+    await expect(page.getByText(mod.description ?? 'null', { exact: true })).toBeVisible();
+    await expect(page.getByText('* How To Use Mod *', { exact: true })).toBeVisible();
+    await expect(page.getByText(HOW_TO_MOD, { exact: true })).toHaveCount(2);
+    await expect(page.getByText('* Livery *', { exact: true })).toHaveCount(1);
+    await expect(page.getByText('* How To Use Livery *', { exact: true })).toHaveCount(1);
+    for (let i = 0; i < liveries.length; i += 1) {
+      await expect(page.getByTestId(`livery-card-${i}`)).toHaveCount(1);
+    }
+    await expect(page.getByTestId(`livery-card-${liveries.length}`)).toHaveCount(0);
+    await expect(page.getByTestId('livery-card-0')).toBeVisible();
+    await expect
+      .poll(() => server.count(`/catalogue/livery/${liveries[0]}`))
+      .toBeGreaterThanOrEqual(1);
+    await page.waitForTimeout(1500);
+    await expect(page.getByTestId('hero-flight')).toHaveCount(0);
+    await page.screenshot({ path: 'e2e/artifacts/detail-collapsed.png' });
+    expect(errors).toEqual([]);
+  });
+
+  test('drags the panel open and closed with the mouse; the button fades out and back', async ({
+    page,
+  }) => {
+    const lines = consoleLines(page);
+    await openFirstMod(page, '?unityLoad=no_fill');
+    const layer = page.getByTestId('detail-download-layer');
+    // Once the page transition has ended, the sheet rests collapsed.
+    await expect.poll(() => sheetHeight(page)).toBeCloseTo(575.34, 0);
+    expect(await opacityOf(layer)).toBe(1);
+
+    const top = (await page.getByTestId('panel').boundingBox())?.y ?? 0;
+    await mouseDrag(page, 200, top + 120, -300);
+    await expect.poll(() => sheetHeight(page)).toBeCloseTo(892, 0);
+    await expect.poll(() => opacityOf(layer)).toBe(0);
+    expect(lines).toContain('1');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'e2e/artifacts/detail-open.png' });
+
+    lines.length = 0;
+    await mouseDrag(page, 200, 400, 300);
+    await expect.poll(() => sheetHeight(page)).toBeCloseTo(575.34, 0);
+    await expect.poll(() => opacityOf(layer)).toBe(1);
+    // Every position on the way down was printed, ending at rest.
+    const positions = lines.filter((l) => /^[01](\.\d+)?$/.test(l)).map(Number);
+    expect(positions.length).toBeGreaterThan(3);
+    expect(positions[positions.length - 1]).toBe(0);
+  });
+
+  test('drags the panel open and closed with a finger', async ({ page }) => {
+    await openFirstMod(page, '?unityLoad=no_fill');
+    await expect.poll(() => sheetHeight(page)).toBeCloseTo(575.34, 0);
+    const top = (await page.getByTestId('panel').boundingBox())?.y ?? 0;
+    await touchDrag(page, 200, top + 120, -300);
+    await expect.poll(() => sheetHeight(page)).toBeCloseTo(892, 0);
+    await touchDrag(page, 200, 400, 300);
+    await expect.poll(() => sheetHeight(page)).toBeCloseTo(575.34, 0);
+    await expect.poll(() => opacityOf(page.getByTestId('detail-download-layer'))).toBe(1);
+  });
+
+  test('"Download Mod" after a completed video opens the file in a new window', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await openFirstMod(page, '?unityShow=complete&adMs=300');
+    const fileUrl = `${baseURL}/catalogue/file/${mod.download}`;
+    const popup = page.waitForEvent('popup');
+    const request = requestFor(context, fileUrl);
+    await page.getByTestId('detail-download').click();
+    await popup;
+    await request;
+    await expect(page.getByText('File is Downloading!!')).toBeVisible();
+  });
+
+  test('a livery "Download" opens its livery file', async ({ page, context, baseURL }) => {
+    await openFirstMod(page, '?unityShow=complete&adMs=300');
+    const liveryUrl = `${baseURL}/catalogue/livery/${liveries[1]}`;
+    await expect(page.getByTestId('livery-download-1')).toBeVisible();
+    const popup = page.waitForEvent('popup');
+    const request = requestFor(context, liveryUrl);
+    await page.getByTestId('livery-download-1').click();
+    expect((await popup).url()).toBe(liveryUrl);
+    await request;
+    await expect(page.getByText('File is Downloading!!')).toBeVisible();
+  });
+
+  test('with no rewarded fill the file opens at once', async ({ page, context, baseURL }) => {
+    const lines = consoleLines(page);
+    await openFirstMod(page, '?unityLoad=no_fill');
+    const request = requestFor(context, `${baseURL}/catalogue/file/${mod.download}`);
+    const popup = page.waitForEvent('popup', { timeout: 3000 });
+    await page.getByTestId('detail-download').click();
+    await popup;
+    await request;
+    await expect(page.getByText('File is Downloading!!')).toBeVisible();
+    expect(lines.some((l) => l.startsWith('Load Failed Rewarded_Android: noFill '))).toBe(true);
+  });
+
+  test('a blocked popup shows "Please install any browser"', async ({ page, server }) => {
+    await page.addInitScript(() => {
+      window.open = () => null;
+    });
+    await openFirstMod(page, '?unityLoad=no_fill');
+    await page.getByTestId('detail-download').click();
+    await expect(page.getByText('Please install any browser')).toBeVisible();
+    await expect(page.getByText('File is Downloading!!')).toHaveCount(0);
+    expect(await server.count(`/catalogue/file/${mod.download}`)).toBe(0);
+  });
+
+  test('back returns to the same home page', async ({ page }) => {
+    await openApp(page, '?unityLoad=no_fill');
+    await page.getByTestId('home-next').click();
+    await expect(page.getByTestId('home-page-number')).toHaveText('2');
+    const second = fixtureMods[9];
+    await page.getByTestId('tile-1-0').click();
+    await expect(page.getByTestId('detail-title')).toHaveText(second.name ?? 'null');
+
+    await page.getByTestId('detail-back').click();
+    await expect(page.getByTestId('detail-title')).toHaveCount(0);
+    await expect(page.getByTestId('home-page-number')).toHaveText('2');
+    await expect(page.getByTestId('tile-1-0')).toBeVisible();
+    await expect(page.getByText(second.name ?? 'null', { exact: true }).first()).toBeVisible();
+  });
+});
