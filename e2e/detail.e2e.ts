@@ -147,9 +147,13 @@ test.describe('mod detail screen', () => {
     const popup = page.waitForEvent('popup');
     const request = requestFor(context, fileUrl);
     await page.getByTestId('detail-download').click();
+    // The gate's plain overlay replaces the "Loading Ad" one before that is ever drawn.
+    await expect(page.getByTestId('loading-overlay')).toBeVisible();
+    await expect(page.getByText('Loading Ad')).toHaveCount(0);
     await popup;
     await request;
     await expect(page.getByText('File is Downloading!!')).toBeVisible();
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   });
 
   test('a livery "Download" opens its livery file', async ({ page, context, baseURL }) => {
