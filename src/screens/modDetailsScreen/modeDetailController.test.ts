@@ -441,6 +441,27 @@ describe('rewarded download gate', () => {
     ]);
   });
 
+  it('lets a newer run take over the answer of an older one still loading', async () => {
+    // Unity keeps one set of callbacks per placement: only the newest load request hears back.
+    let latest: Parameters<typeof unityAds.load>[0] | undefined;
+    jest.spyOn(unityAds, 'load').mockImplementation(async (o) => {
+      latest = o;
+    });
+    scriptLauncher('opens');
+    registerHome();
+    const controller = openDetail({ data: new busModel({ download: 'volvo.zip' }) });
+    const liveryUrl = 'http://127.0.0.1:8080/catalogue/livery/k1.png';
+    void controller.loadRewardAd(FILE_URL);
+    await jest.advanceTimersByTimeAsync(5000);
+    void controller.loadRewardAd(liveryUrl);
+    // Past the first run's watchdog: it has handed over and neither dismisses nor opens anything.
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(log).toEqual(['0 print hello', '0 show', '5000 show']);
+    latest?.onFailed?.('Rewarded_Android', 'noFill', 'no fill');
+    await jest.advanceTimersByTimeAsync(20000);
+    expect(log.filter((l) => l.includes(' open '))).toEqual([`10000 open ${liveryUrl}`]);
+  });
+
   it('keeps going after the detail screen has been left', async () => {
     scriptSdks('complete', 'fail', 'none held');
     scriptLauncher('opens');

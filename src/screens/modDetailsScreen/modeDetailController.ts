@@ -35,6 +35,13 @@ function isConnectionError(error: unknown): boolean {
   return error instanceof Error && error.name === 'ConnectionError';
 }
 
+/**
+ * Cancels the load watchdog of the rewarded run still waiting for Unity, if any. Unity keeps one
+ * set of callbacks per placement, so a newer run takes over the older one's answer; the older
+ * run's watchdog must then not dismiss the newer run's overlay or open a second URL.
+ */
+let cancelPendingLoadWatchdog: (() => void) | undefined;
+
 function loadFailedLine(placementId: string, error: UnityLoadError | string, message: string) {
   return `Load Failed ${placementId}: ${error} ${message}`;
 }
@@ -144,6 +151,7 @@ export class ModeDetailController extends Controller {
       if (answered) return false;
       answered = true;
       cancelWatchdog();
+      if (cancelPendingLoadWatchdog === cancelWatchdog) cancelPendingLoadWatchdog = undefined;
       return true;
     };
     const loadFailed = (placementId: string, error: UnityLoadError | string, message: string) => {
@@ -152,9 +160,11 @@ export class ModeDetailController extends Controller {
       void this.launchUry(url);
       debugPrint(loadFailedLine(placementId, error, message));
     };
+    cancelPendingLoadWatchdog?.();
     cancelWatchdog = delay.schedule(REWARDED_LOAD_WATCHDOG_MS, () =>
       loadFailed(REWARDED_PLACEMENT, 'timeout', `no answer within ${REWARDED_LOAD_WATCHDOG_MS} ms`),
     );
+    cancelPendingLoadWatchdog = cancelWatchdog;
     try {
       await unityAds.load({
         placementId: REWARDED_PLACEMENT,
