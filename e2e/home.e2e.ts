@@ -84,24 +84,39 @@ test.describe('home screen', () => {
     await expect(page.getByTestId('home-prev')).toHaveCount(0);
     await expect(page.getByTestId('home-next')).toBeVisible();
 
-    // Three rows of three tiles, once the last one has slid into place.
+    // Three rows of three tiles, once every tile has entered: tiles enter in order, so the last
+    // one fully opaque means all have slid into place.
+    await expect
+      .poll(() =>
+        page.getByTestId('tile-0-8').evaluate((node) => {
+          let opacity = 1;
+          for (let el: Element | null = node; el; el = el.parentElement) {
+            opacity *= Number(getComputedStyle(el).opacity);
+          }
+          return opacity;
+        }),
+      )
+      .toBe(1);
     await expect
       .poll(async () => {
-        const [a, b] = await Promise.all(
-          [6, 8].map((i) => page.getByTestId(`tile-0-${i}`).boundingBox()),
+        const boxes = await Promise.all(
+          Array.from({ length: 9 }, (_, i) => page.getByTestId(`tile-0-${i}`).boundingBox()),
         );
-        return a && b ? Math.abs(a.y - b.y) < 0.5 : false;
+        if (boxes.some((b) => !b)) return 'not laid out';
+        const [t0, t1, t2, t3, , , t6, , t8] = boxes.map((b) => b!);
+        const same = (a: number, b: number) => Math.abs(a - b) < 0.5;
+        return (
+          same(t1.y, t0.y) &&
+          same(t2.y, t0.y) &&
+          t2.x > t1.x &&
+          t1.x > t0.x &&
+          same(t3.x, t0.x) &&
+          same(t8.y, t6.y) &&
+          t3.y > t0.y + 1 &&
+          t6.y > t3.y + 1
+        );
       })
       .toBe(true);
-    const boxes = await Promise.all(
-      [0, 1, 2, 3, 6].map((i) => page.getByTestId(`tile-0-${i}`).boundingBox()),
-    );
-    const [t0, t1, t2, t3, t6] = boxes.map((b) => b!);
-    expect(t1.y).toBeCloseTo(t0.y, 0);
-    expect(t2.x).toBeGreaterThan(t1.x);
-    expect(t3.x).toBeCloseTo(t0.x, 0);
-    expect(t3.y).toBeGreaterThan(t0.y);
-    expect(t6.y).toBeGreaterThan(t3.y);
   });
 
   test('next on the last fetched page fetches the next batch, which slides in', async ({
