@@ -4,15 +4,7 @@ import { audienceNetwork, fanTimings } from './audienceNetwork';
 import { AdStageHost, adStage } from '.';
 import { resetAdScript } from './script';
 import { unityAds, unityTimings } from './unityAds';
-
-interface Root {
-  render(element: ReactElement): void;
-  unmount(): void;
-}
-const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>(
-  'react-dom/client',
-);
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { createRoot, type DomRoot } from '@/testing/domRoot';
 
 const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
@@ -20,7 +12,7 @@ const click = (node: HTMLElement) =>
   act(() => {
     node.dispatchEvent(new MouseEvent('click', { bubbles: true }));
   });
-let root: Root;
+let root: DomRoot;
 let container: HTMLElement;
 
 function mount(element: ReactElement) {

@@ -6,6 +6,7 @@ import { imageProgressBuilder } from '@/common/imageProgressBuilder';
 
 import { CachedImage } from './index';
 import type { ImageProgress, ProgressBuilder } from './types';
+import { createRoot, type DomRoot } from '@/testing/domRoot';
 
 /** A response body whose chunks the test hands over one at a time. */
 class Body {
@@ -64,19 +65,7 @@ const fetchMock = jest.fn();
 const createObjectURL = jest.fn((_blob: Blob) => `blob:picture-${++n}`);
 const unhandled = jest.fn();
 
-interface Root {
-  render(element: ReactElement): void;
-  unmount(): void;
-}
-// The DOM renderer itself, as the web build uses it.
-const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>(
-  'react-dom/client',
-);
-
-// React's act() outside a test renderer.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-const roots: Root[] = [];
+const roots: DomRoot[] = [];
 
 function mount(element: ReactElement) {
   const container = document.createElement('div');

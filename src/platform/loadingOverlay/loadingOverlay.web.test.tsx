@@ -1,18 +1,10 @@
-import { act, type ReactElement } from 'react';
+import { act } from 'react';
 
 import { LoadingOverlayHost, loadingOverlay, OVERLAY_FADE_MS, type OverlayMask } from '.';
-
-interface Root {
-  render(element: ReactElement): void;
-  unmount(): void;
-}
-const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>(
-  'react-dom/client',
-);
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { createRoot, type DomRoot } from '@/testing/domRoot';
 
 const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-let root: Root;
+let root: DomRoot;
 let container: HTMLElement;
 
 beforeEach(() => {

@@ -1,9 +1,10 @@
 import './jsdomLayout.testing';
 
-import { act, createRef, type ReactElement } from 'react';
+import { act, createRef } from 'react';
 import { Text } from 'react-native';
 
 import { Controller, registry, useController } from '@/platform/registry';
+import { createRoot } from '@/testing/domRoot';
 
 import { createNavigation, RootNavigator } from './index';
 import type { NavigatorHandle, RoutePage } from './types';
@@ -31,14 +32,6 @@ const pages: readonly RoutePage[] = [
   },
 ];
 
-interface Root {
-  render(node: ReactElement): void;
-  unmount(): void;
-}
-const { createRoot } = jest.requireActual<{ createRoot: (el: Element) => Root }>(
-  'react-dom/client',
-);
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 const key = createRef<NavigatorHandle>();
 const nav = createNavigation(() => key);
 

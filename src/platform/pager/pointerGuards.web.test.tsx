@@ -2,15 +2,7 @@ import { act, useState, type ReactElement } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { usePointerGuards } from './pointerGuards';
-
-interface Root {
-  render(element: ReactElement): void;
-  unmount(): void;
-}
-const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>(
-  'react-dom/client',
-);
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { createRoot, type DomRoot } from '@/testing/domRoot';
 
 function Guarded({ dragged, onPress }: { dragged: () => boolean; onPress: () => void }) {
   const [root, setRoot] = useState<View | null>(null);
@@ -24,7 +16,7 @@ function Guarded({ dragged, onPress }: { dragged: () => boolean; onPress: () => 
   );
 }
 
-let root: Root;
+let root: DomRoot;
 let container: HTMLElement;
 
 function mount(element: ReactElement): HTMLElement {

@@ -3,7 +3,6 @@
  * current when they were first looked up.
  */
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ControllerType<T> = abstract new (...args: any[]) => T;
 
 /** Lifecycle hooks the registry drives. `Controller` (./controller) is the base class. */

@@ -1,20 +1,12 @@
-import { act, type ReactElement } from 'react';
+import { act } from 'react';
 
 import { showToast } from '@/utils/showToast';
 
 import { TOAST_MS, ToastHost } from '.';
-
-interface Root {
-  render(element: ReactElement): void;
-  unmount(): void;
-}
-const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>(
-  'react-dom/client',
-);
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { createRoot, type DomRoot } from '@/testing/domRoot';
 
 const toastEl = () => document.querySelector<HTMLElement>('[data-testid="toast"]');
-let root: Root;
+let root: DomRoot;
 let container: HTMLElement;
 
 beforeEach(() => {
