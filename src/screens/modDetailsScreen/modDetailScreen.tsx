@@ -252,6 +252,22 @@ function FadeLayer({ visible, children }: { visible: boolean; children: ReactNod
   );
 }
 
+/** A full native ad across the column: 1 px until it has loaded, then 300 px. */
+function NativeAdSlot({ placementId }: { placementId: string }) {
+  return (
+    <View style={styles.ad}>
+      <audienceNetwork.NativeAd
+        placementId={placementId}
+        adType="native"
+        height={300}
+        expandAnimationMs={300}
+        isMediaCover={false}
+        listener={nativeAdListener}
+      />
+    </View>
+  );
+}
+
 function Gap({ height }: { height: number }) {
   return <View style={{ height }} />;
 }
@@ -278,16 +294,7 @@ function PanelContent({ mod }: { mod: busModel }) {
         <Gap height={h(0.7)} />
         <Text style={indented}>{INSTALL_GAME}</Text>
         <Gap height={h(2)} />
-        <View style={styles.ad}>
-          <audienceNetwork.NativeAd
-            placementId={config.fanNative1Id}
-            adType="native"
-            height={300}
-            expandAnimationMs={300}
-            isMediaCover={false}
-            listener={nativeAdListener}
-          />
-        </View>
+        <NativeAdSlot placementId={config.fanNative1Id} />
         <Gap height={h(2)} />
         <Text style={heading}>* Livery *</Text>
         <Gap height={h(1)} />
@@ -300,16 +307,7 @@ function PanelContent({ mod }: { mod: busModel }) {
         <Gap height={h(0.7)} />
         <Text style={indented}>{INSTALL_GAME}</Text>
         <Gap height={h(0.7)} />
-        <View style={styles.ad}>
-          <audienceNetwork.NativeAd
-            placementId={config.fanNative2Id}
-            adType="native"
-            height={300}
-            expandAnimationMs={300}
-            isMediaCover={false}
-            listener={nativeAdListener}
-          />
-        </View>
+        <NativeAdSlot placementId={config.fanNative2Id} />
         <Gap height={h(0.7)} />
       </PanelScrollView>
     </ScreenGradient>
