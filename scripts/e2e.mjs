@@ -2,7 +2,8 @@
 // runs the browser tests and stops the server.
 //
 //   E2E_PORT=18080      port of the test server (the bundle is built for it)
-//   E2E_SKIP_BUILD=1    reuse dist-e2e/ as it is
+//   E2E_OUT=dist-e2e    folder of the test build (one per port when several runs share a tree)
+//   E2E_SKIP_BUILD=1    reuse the test build as it is
 //   CHROMIUM_PATH=...   the browser; else chromium or chromium-browser on PATH
 // Arguments are handed to `playwright test` (e.g. a file name or --grep).
 import { spawn } from 'node:child_process';
@@ -13,7 +14,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { PROJECT_ROOT, buildWeb } from './build-web.mjs';
 
-const OUT = 'dist-e2e';
+const OUT = process.env.E2E_OUT || 'dist-e2e';
 const NO_CHROMIUM = 'No Chromium found: install the chromium package or set CHROMIUM_PATH';
 
 function executable(file) {
