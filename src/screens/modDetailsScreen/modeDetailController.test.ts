@@ -4,7 +4,7 @@ import { busModel } from '@/model/busModel';
 import { audienceNetwork } from '@/platform/ads/audienceNetwork';
 import { unityAds, type UnityLoadError } from '@/platform/ads/unityAds';
 import { debugConsole, textOf } from '@/platform/debugConsole';
-import { loadingOverlay } from '@/platform/loadingOverlay';
+import { loadingOverlay, loadingOverlayState } from '@/platform/loadingOverlay';
 import { navigation } from '@/platform/navigation';
 import { registry } from '@/platform/registry';
 import { sizing } from '@/platform/sizing';
@@ -329,7 +329,7 @@ describe('rewarded download gate', () => {
       'never',
       'none held',
       'opens',
-      [...viaButton.slice(0, 2), ...refused.slice(0, 3), '0 dismiss', refused[3]],
+      [...viaButton, ...refused],
     ],
     [
       'load request rejects',
@@ -472,5 +472,40 @@ describe('rewarded download gate', () => {
     controller.onClose();
     await jest.advanceTimersByTimeAsync(60000);
     expect(log.slice(-2)).toEqual(opens(10300));
+  });
+});
+
+describe('rewarded download gate with the real loading overlay', () => {
+  beforeEach(() => {
+    jest.mocked(loadingOverlay.show).mockRestore();
+    jest.mocked(loadingOverlay.dismiss).mockRestore();
+  });
+
+  afterEach(() => {
+    // The overlay is process-wide: leave none behind for the next test.
+    loadingOverlay.dismiss();
+    jest.advanceTimersByTime(1000);
+  });
+
+  it.each<['button' | 'livery', LoadOutcome, string]>([
+    ['button', 'throws', '0'],
+    ['button', 'rejects', '0'],
+    ['livery', 'throws', '0'],
+    ['livery', 'rejects', '0'],
+    ['button', 'noFill', '100'],
+    ['livery', 'complete', '300'],
+  ])('takes the overlay down: %s, load %s', async (entry, load, at) => {
+    scriptSdks(load, 'complete', 'none held');
+    scriptLauncher('opens');
+    const controller = new ModeDetailController();
+    if (entry === 'button') {
+      controller.loadUnityRewardAd(FILE_URL);
+    } else {
+      loadingOverlay.show();
+      void controller.loadRewardAd(FILE_URL);
+    }
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(loadingOverlayState().visible).toBe(false);
+    expect(log.filter((l) => l.includes(' open '))).toEqual([`${at} open ${FILE_URL}`]);
   });
 });

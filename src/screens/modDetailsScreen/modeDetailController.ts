@@ -176,7 +176,11 @@ export class ModeDetailController extends Controller {
         onFailed: loadFailed,
       });
     } catch (error) {
-      loadFailed(REWARDED_PLACEMENT, 'internalError', `load request refused: ${String(error)}`);
+      // Answered on a later turn, like an SDK callback: the overlay shown above is only put up on
+      // a later turn when it replaced another one, and a dismiss before then would miss it.
+      delay.schedule(0, () =>
+        loadFailed(REWARDED_PLACEMENT, 'internalError', `load request refused: ${String(error)}`),
+      );
     }
   }
 
