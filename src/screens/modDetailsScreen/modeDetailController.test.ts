@@ -135,7 +135,7 @@ describe('ModeDetailController state', () => {
 type LoadOutcome = 'complete' | 'late' | 'never' | 'throws' | 'rejects' | UnityLoadError;
 type ShowOutcome =
   'complete' | 'skip' | 'click, complete' | 'fail' | 'throws' | 'rejects' | 'never';
-type Interstitial = 'shown' | 'none held' | 'rejects';
+type Interstitial = 'shown' | 'none held' | 'rejects' | 'never' | 'late';
 type Launcher = 'opens' | 'no browser' | 'throws';
 
 /** Unity answers 100 ms after a load request and 200 ms after a show request. */
@@ -165,6 +165,10 @@ function scriptSdks(load: LoadOutcome, show: ShowOutcome, interstitial: Intersti
   jest.spyOn(audienceNetwork.interstitial, 'showInterstitialAd').mockImplementation((ms) => {
     note(`interstitial after ${ms}`);
     if (interstitial === 'rejects') return Promise.reject(new Error('platform error'));
+    if (interstitial === 'never') return new Promise<boolean>(() => {});
+    if (interstitial === 'late') {
+      return new Promise<boolean>((resolve) => setTimeout(() => resolve(true), 9000));
+    }
     return Promise.resolve(interstitial === 'shown');
   });
 }
@@ -303,6 +307,24 @@ describe('rewarded download gate', () => {
       'rejects',
       'opens',
       [...viaButton, ...videoShown, ...fallback(['300 print Error: platform error'])],
+    ],
+    [
+      'show failed, interstitial request never answers',
+      'button',
+      'complete',
+      'fail',
+      'never',
+      'opens',
+      [...viaButton, ...videoShown, '300 interstitial after 0', '300 dismiss', ...opens(18300)],
+    ],
+    [
+      'show failed, interstitial request answers after the watchdog',
+      'button',
+      'complete',
+      'fail',
+      'late',
+      'opens',
+      [...viaButton, ...videoShown, '300 interstitial after 0', '300 dismiss', ...opens(18300)],
     ],
     [
       'load never answers',

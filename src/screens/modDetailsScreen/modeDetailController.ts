@@ -19,6 +19,8 @@ export const REWARDED_PLACEMENT = 'Rewarded_Android';
 export const FALLBACK_LAUNCH_DELAY_MS = 10000;
 /** A rewarded load that has not answered by then counts as failed: the URL opens without an ad. */
 export const REWARDED_LOAD_WATCHDOG_MS = 8000;
+/** An Audience Network show request of the fallback that has not answered by then counts as answered. */
+export const FALLBACK_ANSWER_WATCHDOG_MS = 8000;
 
 export const TOAST_DOWNLOADING = 'File is Downloading!!';
 export const TOAST_NO_BROWSER = 'Please install any browser';
@@ -222,17 +224,28 @@ export class ModeDetailController extends Controller {
 
   /**
    * The fallback: shows an interstitial the Audience Network already holds, if any, then opens the
-   * URL after FALLBACK_LAUNCH_DELAY_MS, whatever the answer (also when the request fails).
+   * URL after FALLBACK_LAUNCH_DELAY_MS, whatever the answer (also when the request fails). A show
+   * request that has not answered within FALLBACK_ANSWER_WATCHDOG_MS counts as answered, and a
+   * later answer is ignored, so the URL opens once.
    */
   async showFaceBookAd(url: string): Promise<void> {
+    let scheduled = false;
+    let cancelWatchdog = () => {};
+    const scheduleLaunch = () => {
+      if (scheduled) return;
+      scheduled = true;
+      cancelWatchdog();
+      delay.schedule(FALLBACK_LAUNCH_DELAY_MS, () => {
+        void this.launchUry(url);
+      });
+    };
+    cancelWatchdog = delay.schedule(FALLBACK_ANSWER_WATCHDOG_MS, scheduleLaunch);
     try {
       await audienceNetwork.interstitial.showInterstitialAd(0);
     } catch (error) {
       debugPrint(error);
     }
-    delay.schedule(FALLBACK_LAUNCH_DELAY_MS, () => {
-      void this.launchUry(url);
-    });
+    scheduleLaunch();
   }
 
   /**
