@@ -184,6 +184,25 @@ describe('SlidingUpPanel', () => {
     },
   );
 
+  it('stops moving when it goes away mid-animation, and lets go of its controller', async () => {
+    const { controller, positions } = renderPanel();
+    let settled = false;
+    act(() => {
+      void controller.open().then(() => {
+        settled = true;
+      });
+    });
+    act(() => jest.advanceTimersByTime(50));
+    const reported = positions.length;
+    expect(reported).toBeGreaterThan(0);
+    screen.unmount();
+    // The animation ends with the panel, without another frame: the open request is answered.
+    await act(async () => {});
+    expect(settled).toBe(true);
+    expect(positions).toHaveLength(reported);
+    expect(controller.isAttached).toBe(false);
+  });
+
   it('scrolls its content only while fully open', async () => {
     const { controller } = renderPanel();
     expect(screen.getByTestId('content').props.scrollEnabled).toBe(false);

@@ -209,14 +209,17 @@ export function SlidingUpPanel({
     engine.configure({ minHeight, maxHeight, isDraggable, backdropTapClosesPanel, onPanelSlide });
   });
 
-  useEffect(
-    () =>
-      engine.listen((next) => {
-        setBackdropShown(next > 0);
-        setOpen(next >= 1);
-      }),
-    [engine],
-  );
+  useEffect(() => {
+    const stopListening = engine.listen((next) => {
+      setBackdropShown(next > 0);
+      setOpen(next >= 1);
+    });
+    return () => {
+      stopListening();
+      // A panel that goes away mid-animation stops there rather than running on unseen.
+      engine.value.stopAnimation();
+    };
+  }, [engine]);
 
   useEffect(() => {
     if (!controller || !(controller instanceof PanelController)) return;
