@@ -42,6 +42,7 @@ describe('ad script', () => {
     ['?fanBanner=error&fanNative=error', { fanBanner: 'error', fanNative: 'error' }],
     ['?adMs=1500', { adMs: 1500 }],
     ['?adMs=0', { adMs: 0 }],
+    ['?adMs=2147483647', { adMs: 2147483647 }],
     [
       '?unityLoad=fill&unityShow=fail&fanInterstitial=error',
       { unityShow: 'fail', fanInterstitial: 'error' },
@@ -67,6 +68,8 @@ describe('ad script', () => {
     '?adMs=1e3',
     '?adMs=fast',
     '?adMs=99999999999999999999',
+    // Beyond what a timer can wait: the video would end at once.
+    '?adMs=2147483648',
     '?adMs=',
   ])('keeps the default for the unknown value in %j', (search) => {
     expect(parseAdScript(search)).toEqual(defaultAdScript);

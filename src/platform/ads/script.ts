@@ -89,10 +89,13 @@ function pick<T extends string>(allowed: readonly T[], value: string | undefined
     : fallback;
 }
 
+/** The longest delay a timer honours; longer ones fire at once in browsers and on Android. */
+const MAX_TIMER_MS = 2_147_483_647;
+
 function pickMs(value: string | undefined, fallback: number): number {
   if (value === undefined || !/^\d+$/.test(value.trim())) return fallback;
   const ms = Number(value.trim());
-  return Number.isSafeInteger(ms) ? ms : fallback;
+  return ms <= MAX_TIMER_MS ? ms : fallback;
 }
 
 /** The script a query string asks for, defaults filled in. */
