@@ -2,12 +2,14 @@
  * A stand-in for the Unity Ads SDK that behaves like the real one as far as the app can tell: it
  * keeps one set of callbacks per placement (a newer load or show of a placement replaces the older
  * one's), always answers later on the event loop, reports the SDK's error kinds, and in some modes
- * never answers at all. What happens is decided by the ad script at the moment of each request.
+ * never answers at all. What happens is decided by the ad script at the moment of each request,
+ * except that once initialisation has reported a failure every later load fails as not initialised.
  */
 import { adScript, type AdScript } from '../script';
 import { adStage, type AdStage } from '../stage';
 import type {
   UnityAds,
+  UnityInitializationError,
   UnityInitOptions,
   UnityLoadError,
   UnityLoadOptions,
@@ -57,6 +59,8 @@ export function createUnityAdsSimulation(options: UnityAdsSimulationOptions = {}
   const stage = options.stage ?? adStage;
 
   let initCallbacks: UnityInitOptions | undefined;
+  /** Set once initialisation has reported a failure: from then on every load fails. */
+  let initFailed = false;
   const slots = new Map<string, PlacementSlot>();
   /** Stage key of the video on screen, if one is playing. */
   let playing: number | undefined;
@@ -147,20 +151,24 @@ export function createUnityAdsSimulation(options: UnityAdsSimulationOptions = {}
   return {
     async init(o) {
       initCallbacks = o;
+      const fail = (error: UnityInitializationError, message: string) =>
+        later(unityTimings.initMs, () => {
+          initFailed = true;
+          initCallbacks?.onFailed?.(error, message);
+        });
       if (!/^\d+$/.test(o.gameId)) {
-        later(unityTimings.initMs, () =>
-          initCallbacks?.onFailed?.('invalidArgument', `Invalid game id: ${o.gameId}`),
-        );
+        fail('invalidArgument', `Invalid game id: ${o.gameId}`);
         return;
       }
       switch (script().unityInit) {
         case 'complete':
-          later(unityTimings.initMs, () => initCallbacks?.onComplete?.());
+          later(unityTimings.initMs, () => {
+            initFailed = false;
+            initCallbacks?.onComplete?.();
+          });
           break;
         case 'fail':
-          later(unityTimings.initMs, () =>
-            initCallbacks?.onFailed?.('internalError', 'Unity Ads initialization failed'),
-          );
+          fail('internalError', 'Unity Ads initialization failed');
           break;
         case 'none':
           break;
@@ -180,7 +188,8 @@ export function createUnityAdsSimulation(options: UnityAdsSimulationOptions = {}
         );
         return;
       }
-      const mode = script().unityLoad;
+      // An SDK whose initialisation failed answers every load with that failure.
+      const mode = initFailed ? 'initialize_failed' : script().unityLoad;
       if (mode === 'never') return;
       if (mode === 'fill') {
         later(unityTimings.loadMs, () => loadCallbacks(placementId)?.onComplete?.(placementId));

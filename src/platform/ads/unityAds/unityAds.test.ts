@@ -1,7 +1,12 @@
 import { defaultAdScript, type AdScript } from '../script';
 import { createAdStage, type AdStage, type UnityVideoItem } from '../stage';
 import { createUnityAdsSimulation, unityTimings } from './simulation';
-import type { UnityAds, UnityLoadOptions, UnityShowOptions } from './types';
+import {
+  initializationErrorFromCode,
+  type UnityAds,
+  type UnityLoadOptions,
+  type UnityShowOptions,
+} from './types';
 
 let script: AdScript;
 let stage: AdStage;
@@ -63,6 +68,41 @@ describe('initialisation', () => {
     advance(60_000);
     expect(cbs.onComplete).not.toHaveBeenCalled();
     expect(cbs.onFailed).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the fail mode', 'fail', '5123456'],
+    ['a game id that is not a number', 'complete', 'abc'],
+  ] as const)('fails every later load once initialisation failed (%s)', async (_, mode, id) => {
+    script.unityInit = mode;
+    init(id);
+    const before = loadCallbacks();
+    await sdk.load(before);
+    advance(unityTimings.initMs);
+    // A load sent before the failure was reported gets the scripted answer.
+    expect(before.onComplete).toHaveBeenCalledTimes(1);
+    const after = loadCallbacks('Interstitial_Android');
+    await sdk.load(after);
+    advance(unityTimings.loadMs);
+    expect(after.onFailed).toHaveBeenCalledWith(
+      'Interstitial_Android',
+      'initializeFailed',
+      expect.any(String),
+    );
+    expect(after.onComplete).not.toHaveBeenCalled();
+  });
+
+  it('fills loads again after a later initialisation completes', async () => {
+    script.unityInit = 'fail';
+    init();
+    advance(unityTimings.initMs);
+    script.unityInit = 'complete';
+    init();
+    advance(unityTimings.initMs);
+    const cbs = loadCallbacks();
+    await sdk.load(cbs);
+    advance(unityTimings.loadMs);
+    expect(cbs.onComplete).toHaveBeenCalledTimes(1);
   });
 
   it('rejects a game id that is not a number as an invalid argument', async () => {
@@ -282,5 +322,18 @@ describe('showing a video', () => {
     nextTurn();
     expect(show.onComplete).toHaveBeenCalledTimes(1);
     expect(load.onComplete).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('initialisation error codes of a native binding', () => {
+  it.each([
+    ['INVALID_ARGUMENT', 'invalidArgument'],
+    [2, 'adBlockerDetected'],
+    // Codes a newer SDK may add read as an unrecognised kind.
+    ['NETWORK_DOWN', 'unknown'],
+    [7, 'unknown'],
+    [null, 'unknown'],
+  ] as const)('%p is %s', (code, kind) => {
+    expect(initializationErrorFromCode(code)).toBe(kind);
   });
 });
