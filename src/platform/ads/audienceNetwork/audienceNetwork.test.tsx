@@ -185,6 +185,19 @@ describe('banner view', () => {
     ]);
   });
 
+  it('drops a click that has not been reported when the view goes', () => {
+    const listener = jest.fn();
+    const view = render(
+      <audienceNetwork.BannerAd placementId={ID} width={320} height={50} listener={listener} />,
+    );
+    advance(fanTimings.loadMs + fanTimings.impressionMs);
+    listener.mockClear();
+    fireEvent.press(screen.getByTestId('fan-banner-creative'));
+    view.unmount();
+    advance(10_000);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
   it('stops its request when it goes before loading', () => {
     const listener = jest.fn();
     const view = render(

@@ -17,10 +17,17 @@ const DEFAULT_EXPAND_MS = 300;
 
 type Emit = (event: NativeEvent, value: AdEventValue) => void;
 
+interface ViewAd {
+  loaded: boolean;
+  /** Reports a tap on the creative as a click, on a later turn; dropped if the view goes first. */
+  click(): void;
+}
+
 /** Requests the view's ad once per placement; the latest listener hears the events. */
-function useViewAd(placementId: string, kind: 'banner' | 'native', emit: Emit): boolean {
+function useViewAd(placementId: string, kind: 'banner' | 'native', emit: Emit): ViewAd {
   const [loadedFor, setLoadedFor] = useState<string | null>(null);
   const emitRef = useRef(emit);
+  const clicks = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
     emitRef.current = emit;
   });
@@ -33,14 +40,27 @@ function useViewAd(placementId: string, kind: 'banner' | 'native', emit: Emit): 
       kind === 'native',
     );
   }, [placementId, kind]);
-  return loadedFor === placementId;
+  useEffect(() => {
+    const pending = clicks.current;
+    return () => {
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, []);
+  const click = () => {
+    const timer = setTimeout(() => {
+      clicks.current.delete(timer);
+      emitRef.current('CLICKED', fanPlacementValue(placementId));
+    }, 0);
+    clicks.current.add(timer);
+  };
+  return { loaded: loadedFor === placementId, click };
 }
 
 export function BannerAd({ placementId, width, height, listener }: BannerAdProps) {
-  const loaded = useViewAd(placementId, 'banner', (event, value) => {
+  const { loaded, click } = useViewAd(placementId, 'banner', (event, value) => {
     if (event !== 'MEDIA_DOWNLOADED') listener?.(event, value);
   });
-  const click = () => setTimeout(() => listener?.('CLICKED', fanPlacementValue(placementId)), 0);
   return (
     <View
       testID="fan-banner"
@@ -82,7 +102,9 @@ export function NativeAd({
   expandAnimationMs,
   listener,
 }: NativeAdProps) {
-  const loaded = useViewAd(placementId, 'native', (event, value) => listener?.(event, value));
+  const { loaded, click } = useViewAd(placementId, 'native', (event, value) =>
+    listener?.(event, value),
+  );
   const [animatedHeight] = useState(
     () => new Animated.Value(keepExpandedWhileLoading ? height : NATIVE_IDLE_HEIGHT),
   );
@@ -96,7 +118,6 @@ export function NativeAd({
     expand.start();
     return () => expand.stop();
   }, [loaded, height, expandAnimationMs, animatedHeight]);
-  const click = () => setTimeout(() => listener?.('CLICKED', fanPlacementValue(placementId)), 0);
   return (
     <Animated.View
       testID="fan-native"
