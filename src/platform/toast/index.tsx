@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
   },
   toast: {
-    backgroundColor: 'rgba(0,0,0,0.87)',
+    backgroundColor: '#000000',
     borderRadius: 20,
     paddingHorizontal: 16,
     paddingVertical: 10,

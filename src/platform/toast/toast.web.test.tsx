@@ -29,7 +29,7 @@ describe('toast on the web', () => {
     act(() => showToast('File is Downloading!!'));
     const el = toastEl()!;
     expect(el.textContent).toBe('File is Downloading!!');
-    expect(getComputedStyle(el).backgroundColor).toBe('rgba(0, 0, 0, 0.87)');
+    expect(getComputedStyle(el).backgroundColor).toBe('rgb(0, 0, 0)');
     expect(getComputedStyle(el.firstElementChild!).color).toBe('rgb(255, 255, 255)');
     const layer = getComputedStyle(el.parentElement!);
     expect(layer.justifyContent).toBe('flex-end');
