@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, I18nManager } from 'react-native';
 
 import { config } from '@/config';
 import { unityAds, type UnityInitOptions } from '@/platform/ads/unityAds';
@@ -166,6 +166,17 @@ describe('start-up', () => {
     ]);
   });
 
+  it('keeps the layout left to right whatever the device language', async () => {
+    const allowRTL = jest.spyOn(I18nManager, 'allowRTL');
+    const forceRTL = jest.spyOn(I18nManager, 'forceRTL');
+    jest.spyOn(PrefService, 'init').mockImplementation(async () => {
+      expect(allowRTL).toHaveBeenCalledWith(false);
+    });
+    await startMain();
+    expect(allowRTL.mock.calls).toEqual([[false]]);
+    expect(forceRTL.mock.calls).toEqual([[false]]);
+  });
+
   it('warms the preferences store up from what is stored', async () => {
     await AsyncStorage.setItem('seen', '1');
     const getAllKeys = jest.spyOn(AsyncStorage, 'getAllKeys');
@@ -254,6 +265,19 @@ describe('root app and splash hand-over', () => {
     expect(registry.find(SpalshController)).toBe(splash);
     expect(splash.isClosed).toBe(false);
     expect(printed).toEqual(['hello']);
+  });
+
+  it('prints only the completion line when Unity answers after the home screen is up', async () => {
+    await startMain();
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    expect(printed).toEqual(['hello']);
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.getByText('home screen')).toBeTruthy();
+    expect(printed).toEqual(['hello', 'Initialization Complete']);
   });
 
   it('does not restart the delay or remake the controller when the window changes', async () => {

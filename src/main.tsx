@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { I18nManager, StatusBar, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -143,6 +143,9 @@ export const startup = {
   async toolkitReady(): Promise<void> {
     registerRootComponent(AppEntry);
     await entry.whenMounted();
+    // The app is in US English only: its layout stays left to right whatever the device language.
+    I18nManager.allowRTL(false);
+    I18nManager.forceRTL(false);
   },
   initPrefs: (): Promise<void> => PrefService.init(),
   initUnityAd: (): Promise<void> => initUnityAd(),
