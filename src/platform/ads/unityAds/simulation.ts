@@ -188,9 +188,10 @@ export function createUnityAdsSimulation(options: UnityAdsSimulationOptions = {}
         );
         return;
       }
-      // An SDK whose initialisation failed answers every load with that failure.
-      const mode = initFailed ? 'initialize_failed' : script().unityLoad;
-      if (mode === 'never') return;
+      const scripted = script().unityLoad;
+      if (scripted === 'never') return;
+      // An SDK whose initialisation failed answers every other load with that failure.
+      const mode = initFailed ? 'initialize_failed' : scripted;
       if (mode === 'fill') {
         later(unityTimings.loadMs, () => loadCallbacks(placementId)?.onComplete?.(placementId));
         return;

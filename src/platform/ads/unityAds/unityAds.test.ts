@@ -90,6 +90,12 @@ describe('initialisation', () => {
       expect.any(String),
     );
     expect(after.onComplete).not.toHaveBeenCalled();
+
+    script.unityLoad = 'never';
+    const never = loadCallbacks();
+    await sdk.load(never);
+    advance(60_000);
+    expect(never.onFailed).not.toHaveBeenCalled();
   });
 
   it('fills loads again after a later initialisation completes', async () => {
