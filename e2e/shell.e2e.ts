@@ -4,6 +4,7 @@ import {
   consoleLines,
   countLine,
   expect,
+  fixtureMods,
   openApp,
   pageErrors,
   test,
@@ -154,5 +155,78 @@ test.describe('start-up', () => {
     expect(countLine(lines, 'home')).toBe(1);
     const seen = await screens(page);
     expect(seen.slice(seen.findIndex(isHome)).some(isSplash)).toBe(false);
+  });
+});
+
+interface CardFrame {
+  t: number;
+  /** Scale of the detail page's card; null while the page is not in the document. */
+  scale: number | null;
+}
+
+/**
+ * Records, at every animation frame from now on, the zoom scale of the page card that holds the
+ * detail screen.
+ */
+async function recordDetailCard(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __cardFrames: CardFrame[] };
+    w.__cardFrames = [];
+    const scaleOf = (): number | null => {
+      let node = document.querySelector<HTMLElement>('[data-testid="detail-title"]');
+      while (node) {
+        const m = /^scale\(([\d.]+)\)$/.exec(node.style.transform);
+        if (m) return Number(m[1]);
+        node = node.parentElement;
+      }
+      return null;
+    };
+    const tick = (): void => {
+      w.__cardFrames.push({ t: performance.now(), scale: scaleOf() });
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+function cardFrames(page: Page): Promise<CardFrame[]> {
+  return page.evaluate(() => (window as unknown as { __cardFrames: CardFrame[] }).__cardFrames);
+}
+
+/** How long the card moved: from the first frame off `from` to the first frame at `to`. */
+function zoomMs(frames: CardFrame[], from: number | null, to: number | null): number {
+  const start = frames.findIndex((f) => f.scale !== from);
+  const end = frames.findIndex((f, i) => i > start && f.scale === to);
+  expect(start, 'the zoom started').toBeGreaterThanOrEqual(0);
+  expect(end, 'the zoom ended').toBeGreaterThan(start);
+  return frames[end].t - frames[start - 1 >= 0 ? start - 1 : start].t;
+}
+
+test.describe('page transitions', () => {
+  test('the detail page zooms in and out over about 300 ms each way', async ({ page }) => {
+    // No Unity fill: the first tap opens the detail page without a video.
+    await openApp(page, { unityLoad: 'no_fill' });
+    const tile = page.getByText(fixtureMods[0].name!, { exact: true });
+    await expect(tile).toBeVisible();
+
+    await recordDetailCard(page);
+    await tile.click();
+    await expect(page.getByTestId('detail-title')).toBeVisible();
+    await expect.poll(async () => (await cardFrames(page)).at(-1)?.scale).toBe(1);
+    // The page comes in from 0.85 of its size.
+    const opening = (await cardFrames(page)).filter((f) => f.scale !== null);
+    expect(opening[0].scale).toBeCloseTo(0.85, 2);
+    const inMs = zoomMs(opening, opening[0].scale, 1);
+
+    await recordDetailCard(page);
+    await page.getByTestId('detail-back').click();
+    await expect(page.getByTestId('detail-title')).toHaveCount(0);
+    const closing = await cardFrames(page);
+    const outMs = zoomMs(closing, 1, null);
+
+    for (const ms of [inMs, outMs]) {
+      expect(ms).toBeGreaterThan(200);
+      expect(ms).toBeLessThan(700);
+    }
   });
 });
