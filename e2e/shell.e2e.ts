@@ -230,3 +230,43 @@ test.describe('page transitions', () => {
     }
   });
 });
+
+test.describe('loading overlay', () => {
+  test('lets taps beside its box reach the screen and keeps taps on the box', async ({ page }) => {
+    // The Unity load never answers: the gate's overlay stays up.
+    await openApp(page, { unityLoad: 'never' });
+    const tile = (i: number) => page.getByText(fixtureMods[i].name!, { exact: true });
+    await expect(tile(0)).toBeVisible();
+    await tile(0).click();
+
+    const box = page.getByTestId('loading-overlay-box');
+    await expect(box).toBeVisible();
+    const viewport = page.viewportSize()!;
+    const b = (await box.boundingBox())!;
+    // The spinner (40 px) with 20 px left and right and 15 px above and below, centred.
+    expect([b.width, b.height]).toEqual([80, 70]);
+    expect(b.x + b.width / 2).toBeCloseTo(viewport.width / 2, 0);
+    expect(b.y + b.height / 2).toBeCloseTo(viewport.height / 2, 0);
+    const spinner = (await page.getByTestId('loading-overlay-spinner').boundingBox())!;
+    expect([spinner.width, spinner.height]).toEqual([40, 40]);
+
+    // The second tap opens its mod at once, so a tap that went through the box would open the
+    // tile beneath it.
+    const centre = [b.x + b.width / 2, b.y + b.height / 2] as const;
+    const beneath = await page.evaluate(
+      ([x, y]) => document.elementsFromPoint(x, y).map((e) => (e as HTMLElement).innerText),
+      centre,
+    );
+    const names = fixtureMods.map((m) => m.name);
+    expect(
+      beneath.some((text) => names.includes(text)),
+      'a tile lies under the box',
+    ).toBe(true);
+    await page.mouse.click(...centre);
+    await page.waitForTimeout(1000);
+    await expect(page.getByTestId('detail-title')).toHaveCount(0);
+
+    await tile(2).click();
+    await expect(page.getByTestId('detail-title')).toHaveText(fixtureMods[2].name!);
+  });
+});
