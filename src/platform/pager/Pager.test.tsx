@@ -20,6 +20,7 @@ function renderPager(options: {
   initialPage?: number;
   offscreenPages?: number;
   currentPageCount?: () => number;
+  currentPage?: () => number;
 }) {
   const controller = new PagerController({ initialPage: options.initialPage ?? 0 });
   const onPageChanged = jest.fn();
@@ -31,6 +32,7 @@ function renderPager(options: {
       onPageChanged={onPageChanged}
       offscreenPages={options.offscreenPages}
       currentPageCount={options.currentPageCount}
+      currentPage={options.currentPage}
       width={WIDTH}
       height={200}
     />,
@@ -302,6 +304,47 @@ describe('Pager swipes', () => {
   it('keeps the gesture once it has taken it', () => {
     renderPager({ pageCount: 3 });
     expect(screen.getByTestId('pager').props.onResponderTerminationRequest()).toBe(false);
+  });
+
+  describe('an owner that moved its current page ahead of a move that was cut short', () => {
+    /** An owner that, like the home screen, counts the new page as current when it starts the move. */
+    function ownerAhead() {
+      let held = 0;
+      const pager = renderPager({ pageCount: 3, currentPage: () => held });
+      pager.onPageChanged.mockImplementation((index: number) => (held = index));
+      void pager.controller.animateToPage(1, 1000, 'bounceIn');
+      held = 1;
+      return { ...pager, held: () => held };
+    }
+
+    it('is told the page shown once a drag has sprung back', async () => {
+      const { controller, onPageChanged, held } = ownerAhead();
+      await advance(200);
+      swipe([150, 160, 170], 300);
+      await advance(500);
+      expect(controller.page).toBe(0);
+      expect(onPageChanged.mock.calls).toEqual([[0]]);
+      expect(held()).toBe(0);
+    });
+
+    it('is told the page shown once another move has brought the pager back', async () => {
+      const { controller, onPageChanged, held } = ownerAhead();
+      await advance(200);
+      void controller.animateToPage(0, 1000, 'bounceOut');
+      await advance(1100);
+      expect(onPageChanged.mock.calls).toEqual([[0]]);
+      expect(held()).toBe(0);
+    });
+
+    it('hears nothing more when the move ran to its end', async () => {
+      const { controller, onPageChanged } = ownerAhead();
+      await advance(1100);
+      expect(controller.page).toBe(1);
+      expect(onPageChanged.mock.calls).toEqual([[1]]);
+      swipe([150, 160, 170], 300);
+      await advance(500);
+      expect(onPageChanged.mock.calls).toEqual([[1]]);
+    });
   });
 
   it('stops a running animation when a drag begins', async () => {

@@ -82,6 +82,7 @@ interface EngineInputs {
   offscreenPages: number;
   onPageChanged?: (index: number) => void;
   currentPageCount?: () => number;
+  currentPage?: () => number;
 }
 
 /**
@@ -139,6 +140,18 @@ class PagerEngine {
 
   wasDragged = (): boolean => this.draggedSincePress;
 
+  /**
+   * At rest, the owner's current page must be the page shown. They differ when the owner moved
+   * its page ahead of an animation that was then stopped short (by a drag, or by another move).
+   */
+  private rested = (): void => {
+    const held = this.inputs.currentPage?.();
+    const nearest = nearestPage(this.controller.page, this.countNow());
+    if (held === undefined || nearest === null || nearest === held) return;
+    this.reported = nearest;
+    this.inputs.onPageChanged?.(nearest);
+  };
+
   update(inputs: EngineInputs): void {
     const resized =
       inputs.size.width !== this.inputs.size.width ||
@@ -151,7 +164,7 @@ class PagerEngine {
 
   /** Attaches to the controller and follows its position until the returned function runs. */
   start = (): (() => void) => {
-    const detach = this.controller.attach({ pageCount: this.countNow });
+    const detach = this.controller.attach({ pageCount: this.countNow, rested: this.rested });
     const id = this.controller.position.addListener(({ value }) => this.follow(value));
     this.follow(this.controller.page);
     return () => {
@@ -257,6 +270,7 @@ export function Pager(props: PagerProps) {
     width,
     height,
     currentPageCount,
+    currentPage,
   } = props;
   const controller = asController(props.controller);
 
@@ -265,7 +279,14 @@ export function Pager(props: PagerProps) {
     width: layout?.width || width || Dimensions.get('window').width || 1,
     height: layout?.height ?? height,
   };
-  const inputs: EngineInputs = { pageCount, size, offscreenPages, onPageChanged, currentPageCount };
+  const inputs: EngineInputs = {
+    pageCount,
+    size,
+    offscreenPages,
+    onPageChanged,
+    currentPageCount,
+    currentPage,
+  };
 
   const engine = useMemo(
     () => new PagerEngine(controller, inputs),

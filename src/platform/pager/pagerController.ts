@@ -7,6 +7,8 @@ import type { PagerControllerContract, PagerCurve } from './types';
 export interface PagerHost {
   /** Number of pages that exist at this moment. */
   pageCount(): number;
+  /** A movement of the position has run to its end: the pager stands still on a page. */
+  rested?(): void;
 }
 
 /**
@@ -71,8 +73,11 @@ export class PagerController implements PagerControllerContract {
     this.stopAnimation();
     this.running = animation;
     return new Promise((resolve) => {
-      animation.start(() => {
-        if (this.running === animation) this.running = null;
+      animation.start(({ finished }) => {
+        if (this.running === animation) {
+          this.running = null;
+          if (finished) this.host?.rested?.();
+        }
         resolve();
       });
     });

@@ -33,4 +33,10 @@ export interface PagerProps {
    * checked against this count instead of the rendered one.
    */
   currentPageCount?: () => number;
+  /**
+   * The page its owner holds as the current one (what onPageChanged last set, or what the owner
+   * set itself ahead of a move it started). Whenever the pager comes to rest on another page it
+   * reports the page it stands on, so the two cannot stay apart after an interrupted move.
+   */
+  currentPage?: () => number;
 }

@@ -153,6 +153,44 @@ describe('HomeScreen', () => {
     expect(get.mock.calls[1][0]).toMatch(/&to=9&from=10$/);
   });
 
+  it('previous pressed while a new page is still sliding in leaves the number on the page shown', async () => {
+    const batch = (from: number) =>
+      JSON.stringify(
+        Array.from({ length: 9 }, (_, i) => ({ name: `Mod ${from}-${i}`, images: `p${i}.png` })),
+      );
+    jest.spyOn(http, 'get').mockImplementation(async (url: string) => {
+      const from = Number(/from=(\d+)$/.exec(url)?.[1]);
+      return { statusCode: 200, statusText: 'OK', bodyText: batch(from), body: batch(from) };
+    });
+    const controller = new HomeController();
+    registry.put(HomeController, controller);
+    render(<HomeScreen />);
+    await act(async () => {});
+    expect(controller.pageMap.size).toBe(1);
+
+    fireEvent.press(screen.getByTestId('home-next'));
+    await act(async () => {});
+    // The second page is stored and counted at once; the bounce-in has barely started.
+    expect(controller.pageMap.size).toBe(2);
+    expect(screen.getByTestId('home-page-number')).toHaveTextContent('2');
+    await act(async () => {
+      jest.advanceTimersByTime(200);
+    });
+    expect(controller.pageController.page).toBeLessThan(0.5);
+
+    fireEvent.press(screen.getByTestId('home-prev'));
+    await act(async () => {
+      jest.advanceTimersByTime(1100);
+    });
+    expect(controller.pageController.page).toBe(0);
+    expect(controller.currentPage).toBe(0);
+    expect(screen.getByTestId('home-page-number')).toHaveTextContent('1');
+    expect(screen.queryByTestId('home-prev')).toBeNull();
+    // A fetched page lies ahead again: next moves there instead of fetching.
+    fireEvent.press(screen.getByTestId('home-next'));
+    expect(http.get).toHaveBeenCalledTimes(2);
+  });
+
   it('places the shared banner at the bottom', () => {
     homeWith({ pages: [], currentPage: 0, isLastPage: false });
     render(<HomeScreen />);

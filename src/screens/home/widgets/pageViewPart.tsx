@@ -37,6 +37,7 @@ export const PageViewPart = observer(function PageViewPart() {
         width={w(100)}
         height={h(52)}
         onPageChanged={(index) => controller.setCurrentPage(index)}
+        currentPage={() => controller.currentPage}
         renderPage={(index) => <CataloguePage controller={controller} page={index} />}
       />
     </View>
