@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { catalogueTarget, expect, fixtureMods, openApp, test, type DepotServer } from './fixtures';
+import {
+  catalogueTarget,
+  expect,
+  fixtureMods,
+  openApp,
+  pageErrors,
+  test,
+  type DepotServer,
+} from './fixtures';
 
 const batch = (n: number) => fixtureMods.slice(9 * n, 9 * n + 9);
 const pictureTarget = (name: string | null | undefined) => `/catalogue/images/${name ?? 'null'}`;
@@ -236,6 +244,46 @@ test.describe('home screen', () => {
     await expect(page.getByTestId('detail-title')).toHaveText(mods[5].name ?? 'null');
     expect(await sawUnityVideo(page)).toBe(false);
   });
+
+  for (const size of [
+    { width: 320, height: 480 },
+    { width: 800, height: 360 },
+  ]) {
+    test(`stays put on a ${size.width}×${size.height} window, also when focus moves below its edge`, async ({
+      page,
+    }) => {
+      const errors = pageErrors(page);
+      await page.setViewportSize(size);
+      await openHome(page);
+      await page.waitForTimeout(2500);
+      const place = async () => {
+        const boxes = await Promise.all(
+          ['home-title', 'tile-0-0', 'home-page-number'].map((id) =>
+            page.getByTestId(id).boundingBox(),
+          ),
+        );
+        return boxes.map((box) => (box ? [Math.round(box.x), Math.round(box.y)] : null));
+      };
+      const scrolled = () =>
+        page.evaluate(() =>
+          [document.scrollingElement, ...document.querySelectorAll('*')]
+            .filter((el): el is Element => el !== null && (el.scrollTop > 0 || el.scrollLeft > 0))
+            .map((el) => el.getAttribute('data-testid') ?? el.tagName),
+        );
+      const before = await place();
+      // The content is taller than the window: the page number, the last tiles or the banner lie
+      // below its bottom edge or outside their page.
+      await page.mouse.move(size.width / 2, size.height / 2);
+      await page.mouse.wheel(0, 600);
+      for (let i = 0; i < 16; i++) await page.keyboard.press('Tab');
+      await page.getByTestId('home-next').focus();
+      await page.getByTestId('fan-banner-creative').focus();
+      await page.waitForTimeout(300);
+      expect(await scrolled()).toEqual([]);
+      expect(await place()).toEqual(before);
+      expect(errors).toEqual([]);
+    });
+  }
 
   test('looks right', async ({ page }) => {
     await openHome(page);

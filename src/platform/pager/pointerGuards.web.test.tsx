@@ -8,10 +8,15 @@ function Guarded({ dragged, onPress }: { dragged: () => boolean; onPress: () => 
   const [root, setRoot] = useState<View | null>(null);
   usePointerGuards(root, dragged);
   return (
-    <View ref={setRoot} testID="root">
-      <Pressable testID="tile" onPress={onPress}>
-        <Text>tile</Text>
-      </Pressable>
+    <View ref={setRoot} testID="root" style={{ overflow: 'hidden' }}>
+      <View testID="page" style={{ overflow: 'hidden', height: 50 }}>
+        <Pressable testID="tile" onPress={onPress}>
+          <Text>tile</Text>
+        </Pressable>
+      </View>
+      <View testID="scroller" style={{ overflow: 'scroll', height: 50 }}>
+        <Text>list</Text>
+      </View>
     </View>
   );
 }
@@ -55,5 +60,21 @@ describe('pager pointer guards in the browser', () => {
     const event = new Event('dragstart', { bubbles: true, cancelable: true });
     tile.dispatchEvent(event);
     expect(event.defaultPrevented).toBe(true);
+  });
+
+  it.each([
+    ['the pager itself', 'root', 0],
+    ['a page', 'page', 0],
+    ['a box inside that does scroll', 'scroller', 40],
+  ])('puts back %s when something scrolled it', (_name, testID, after) => {
+    mount(<Guarded dragged={() => false} onPress={() => {}} />);
+    const box = container.querySelector(`[data-testid="${testID}"]`) as HTMLElement;
+    // What focusing a clipped tile does: the box scrolls it into view.
+    box.scrollTop = 40;
+    box.scrollLeft = 40;
+    act(() => {
+      box.dispatchEvent(new Event('scroll'));
+    });
+    expect([box.scrollTop, box.scrollLeft]).toEqual([after, after]);
   });
 });

@@ -1,6 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import { Pressable, ScrollView, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Text as SvgText, TSpan } from 'react-native-svg';
 
@@ -37,15 +47,29 @@ const BUTTON_TAP_WIDTH = 64;
 export const HomeScreen = observer(function HomeScreen() {
   const insets = useSafeAreaInsets();
   const { h, w } = useUnits();
+  const scroll = useRef<ScrollView>(null);
+  // The user cannot scroll the screen, but focus moving to an element below its bottom edge
+  // still scrolls it to bring that element into view: put it back at once.
+  const stayAtTop = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { x, y } = event.nativeEvent.contentOffset;
+    if (x !== 0 || y !== 0) scroll.current?.scrollTo({ x: 0, y: 0, animated: false });
+  };
   return (
-    <View testID="home-screen" style={styles.fill}>
+    <View testID="home-screen" style={styles.page}>
       <StatusBar barStyle="light-content" />
       <View
         testID="home-app-bar"
         style={{ height: insets.top, backgroundColor: appColors.primary }}
       />
       <ScreenGradient style={styles.fill}>
-        <ScrollView testID="home-scroll" scrollEnabled={false} style={styles.fill}>
+        <ScrollView
+          ref={scroll}
+          testID="home-scroll"
+          scrollEnabled={false}
+          onScroll={stayAtTop}
+          scrollEventThrottle={16}
+          style={styles.fill}
+        >
           <View style={{ paddingLeft: w(4), paddingTop: h(2) }}>
             <OutlinedTitle />
           </View>
@@ -204,6 +228,9 @@ const NextButton = observer(function NextButton() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Exactly the page's box, also where the page itself would grow with its content (the web
+  // build's stack lets the document scroll an active page taller than the window).
+  page: { ...StyleSheet.absoluteFill },
   controls: {
     width: '100%',
     flexDirection: 'row',
