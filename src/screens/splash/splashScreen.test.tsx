@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Dimensions, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { debugConsole } from '@/platform/debugConsole';
 import { navigation } from '@/platform/navigation';
@@ -7,6 +8,7 @@ import { registry } from '@/platform/registry';
 import { SizingHost } from '@/platform/sizing';
 import { appColors } from '@/utils/appColors';
 import { AppGlobals } from '@/utils/appAssets';
+import { elevationShadow } from '@/utils/styles';
 
 import { SplashBinding } from './splashBinding';
 import { SplashScreen } from './splashScreen';
@@ -56,6 +58,43 @@ describe('SplashScreen', () => {
     expect(card.borderRadius).toBe(12);
     expect(card.boxShadow).toEqual(expect.any(String));
     expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(appColors.primary);
+  });
+
+  it.each([
+    [360, 800],
+    [800, 360],
+  ])('lays the column out in window units on %i × %i', (width, height) => {
+    setWindow(width, height);
+    AppGlobals.packageInfo = { appName: 'A', packageName: '', version: '1', buildNumber: '' };
+    renderSplash();
+    const page = screen.getByTestId('splash-screen');
+    expect(StyleSheet.flatten(page.props.style)).toMatchObject({
+      justifyContent: 'center',
+      alignItems: 'center',
+    });
+    const items = page.children.map((c) => c as ReactTestInstance);
+    expect(items).toHaveLength(7);
+    const [card, gap1, welcome, gap2, spinner, gap3, version] = items;
+    expect(card.props.testID).toBe('splash-logo-card');
+    // 2 h, 1 h and 1 h of an 800 px long side.
+    expect([gap1, gap2, gap3].map((g) => StyleSheet.flatten(g.props.style).height)).toEqual([
+      16, 8, 8,
+    ]);
+    expect(welcome.props.children).toBe('Welcom to \n A');
+    expect(StyleSheet.flatten(welcome.props.style).textAlign).toBe('center');
+    expect(spinner.props.testID).toBe('splash-spinner');
+    expect(version.props.children).toBe('version 1');
+
+    // Elevation and corner radius 10 sp (12 px), the logo clipped to the same radius.
+    expect(StyleSheet.flatten(card.props.style)).toMatchObject({
+      borderRadius: 12,
+      ...elevationShadow(12),
+    });
+    const clip = screen.getByTestId('splash-logo-card').children[0] as ReactTestInstance;
+    expect(StyleSheet.flatten(clip.props.style)).toMatchObject({
+      borderRadius: 12,
+      overflow: 'hidden',
+    });
   });
 
   it('shows the fixed texts alone when the platform gave empty texts', () => {
