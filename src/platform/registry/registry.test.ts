@@ -52,6 +52,27 @@ describe('registry', () => {
     expect(r.find(Counter)).toBe(second);
   });
 
+  it('closes every instance of a disposed route even when a close hook throws', () => {
+    class Failing extends Controller {
+      override onClose() {
+        super.onClose();
+        throw new Error('close failed');
+      }
+    }
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const r = createRegistry();
+    r.setCurrentRoute('detail');
+    const failing = r.put(Failing, new Failing());
+    const counter = r.put(Counter, new Counter());
+    r.routeDisposed('detail');
+    expect(() => jest.advanceTimersByTime(50)).not.toThrow();
+    expect(failing.isClosed).toBe(true);
+    expect(counter.closes).toBe(1);
+    expect(error).toHaveBeenCalledWith(expect.objectContaining({ message: 'close failed' }));
+    expect(r.isRegistered(Failing)).toBe(false);
+    error.mockRestore();
+  });
+
   it('never removes an instance tied to no route', () => {
     const r = createRegistry();
     const splash = r.put(Counter, new Counter());

@@ -94,7 +94,14 @@ export function createRegistry(): Registry {
         const entries = leaving.get(route);
         if (!entries) return;
         leaving.delete(route);
-        for (const entry of entries.values()) close(entry);
+        for (const entry of entries.values()) {
+          try {
+            close(entry);
+          } catch (error) {
+            // One failing close hook must not keep the route's other controllers open.
+            console.error(error);
+          }
+        }
       });
     },
 
