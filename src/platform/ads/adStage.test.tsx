@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { audienceNetwork } from './audienceNetwork';
 import { AdStageHost, adStage } from '.';
@@ -101,4 +102,45 @@ it('shows an interstitial with a close button, over a running video', async () =
   expect(listener.mock.calls.map((c) => c[0])).toEqual(
     expect.arrayContaining(['LOADED', 'DISPLAYED', 'CLICKED', 'DISMISSED']),
   );
+});
+
+it('takes the system back action while an ad is up: it closes an interstitial, not a video', async () => {
+  const handlers: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, handler) => {
+    handlers.push(handler);
+    return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
+  });
+  const back = () => {
+    let taken: boolean | null | undefined;
+    act(() => {
+      taken = handlers.at(-1)?.();
+    });
+    return taken;
+  };
+  setAdScript({ unityShow: 'complete', adMs: 60_000 });
+  render(<AdStageHost />);
+  expect(handlers).toHaveLength(0);
+
+  await act(() => unityAds.showVideoAd(showCallbacks()));
+  advance(unityTimings.startMs);
+  expect(back()).toBe(true);
+  expect(screen.getByTestId('unity-video')).toBeTruthy();
+
+  const listener = jest.fn();
+  await act(() => audienceNetwork.interstitial.loadInterstitialAd('1_2', listener));
+  advance(300);
+  await act(async () => {
+    const shown = audienceNetwork.interstitial.showInterstitialAd(0);
+    jest.advanceTimersByTime(0);
+    await shown;
+  });
+  expect(back()).toBe(true);
+  expect(screen.queryByTestId('fan-interstitial')).toBeNull();
+  expect(screen.getByTestId('unity-video')).toBeTruthy();
+  advance(1);
+  expect(listener).toHaveBeenLastCalledWith('DISMISSED', expect.anything());
+
+  act(() => adStage.clear());
+  expect(handlers).toHaveLength(0);
+  jest.mocked(BackHandler.addEventListener).mockRestore();
 });

@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useSyncExternalStore } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { FanInterstitialView } from './audienceNetwork/interstitialView';
 import { adStage } from './stage';
@@ -16,7 +16,19 @@ export type { AdScript } from './script';
  */
 export function AdStageHost() {
   const items = useSyncExternalStore(adStage.subscribe, adStage.items, adStage.items);
-  if (items.length === 0) return null;
+  const up = items.length > 0;
+  useEffect(() => {
+    if (!up) return;
+    // A full-screen ad takes the system back action, as the SDKs' own ad screens do: it closes an
+    // interstitial and is ignored by a video, and never reaches the screens beneath.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const top = adStage.items().at(-1);
+      if (top?.kind === 'fanInterstitial') top.onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [up]);
+  if (!up) return null;
   return (
     <View testID="ad-stage" style={styles.stage}>
       {items.map((item) =>
