@@ -108,6 +108,19 @@ test.describe('mod detail screen', () => {
     await expect.poll(() => sheetHeight(page)).toBeCloseTo(575.34, 0);
     expect(await opacityOf(layer)).toBe(1);
 
+    // From here on, note any moment a livery card is not fully shown: the panel is rebuilt each
+    // time the button flips, and cards that have entered must not enter again.
+    const card = page.getByTestId('livery-card-0').locator('..');
+    await expect.poll(() => opacityOf(card)).toBe(1);
+    await card.evaluate((el) => {
+      const w = window as unknown as { dimmed: string[] };
+      w.dimmed = [];
+      new MutationObserver(() => {
+        const { opacity } = getComputedStyle(el);
+        if (Number(opacity) < 1) w.dimmed.push(opacity);
+      }).observe(el, { attributes: true, attributeFilter: ['style'] });
+    });
+
     const top = (await page.getByTestId('panel').boundingBox())?.y ?? 0;
     await mouseDrag(page, 200, top + 120, -300);
     await expect.poll(() => sheetHeight(page)).toBeCloseTo(892, 0);
@@ -124,6 +137,27 @@ test.describe('mod detail screen', () => {
     const positions = lines.filter((l) => /^[01](\.\d+)?$/.test(l)).map(Number);
     expect(positions.length).toBeGreaterThan(3);
     expect(positions[positions.length - 1]).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { dimmed: string[] }).dimmed)).toEqual(
+      [],
+    );
+    expect(await opacityOf(card)).toBe(1);
+  });
+
+  test('a mod without liveries keeps the empty strip box between its headings', async ({
+    page,
+  }) => {
+    const bare = fixtureMods[2];
+    expect(bare.livery ?? null).toBeNull();
+    await openApp(page, '?unityLoad=no_fill');
+    await page.getByTestId('tile-0-2').click();
+    await expect(page.getByTestId('detail-title')).toHaveText(bare.name ?? 'null');
+    await expect(page.getByText('* Livery *', { exact: true })).toHaveCount(1);
+    await expect(page.getByText('* How To Use Livery *', { exact: true })).toHaveCount(1);
+    await expect(page.getByTestId('livery-card-0')).toHaveCount(0);
+    // Measured once the zoom transition of the page has ended.
+    await expect
+      .poll(async () => (await page.getByTestId('livery-box').boundingBox())?.height)
+      .toBeCloseTo(0.22 * 892, 0);
   });
 
   test('drags the panel open and closed with a finger', async ({ page }) => {

@@ -111,6 +111,17 @@ describe('ModDetailScreen', () => {
     expect(screen.getByTestId('detail-title')).toHaveTextContent('Volvo FH16');
   });
 
+  it('keeps the empty livery box between its headings for a mod without liveries', () => {
+    openScreen(new busModel({ name: 'MAN', images: 'man.png', download: 'man.zip' }));
+    expect(panelColumn().slice(10, 14)).toEqual([
+      'text * Livery *',
+      'gap 8',
+      'livery box 360×176',
+      'text * How To Use Livery *',
+    ]);
+    expect(screen.queryByTestId('livery-card-0')).toBeNull();
+  });
+
   it.each`
     case                  | record                                                             | title           | body
     ${'a full record'}    | ${volvo}                                                           | ${'Volvo FH16'} | ${'panel'}

@@ -96,13 +96,14 @@ describe('LiveryStrip', () => {
     },
   );
 
+  const entrance = (i: number) => layoutListeners(screen.getByTestId(`livery-card-${i}`))[0];
+  const state = (i: number) => {
+    const style = StyleSheet.flatten(entrance(i).props.style);
+    return { opacity: style.opacity, slide: style.transform[0].translateX };
+  };
+
   it('lets the cards in view enter one after another, 150 ms apart', () => {
     renderStrip(['red.png', 'blue.png']);
-    const entrance = (i: number) => layoutListeners(screen.getByTestId(`livery-card-${i}`))[0];
-    const state = (i: number) => {
-      const style = StyleSheet.flatten(entrance(i).props.style);
-      return { opacity: style.opacity, slide: style.transform[0].translateX };
-    };
     act(() => {
       for (const i of [0, 1]) {
         const [own, item] = layoutListeners(screen.getByTestId(`livery-card-${i}`));
@@ -125,5 +126,37 @@ describe('LiveryStrip', () => {
 
     act(() => jest.advanceTimersByTime(200));
     expect(state(1)).toEqual({ opacity: 1, slide: 0 });
+  });
+
+  it('lets a card enter when it scrolls into view, and not again when it comes back', () => {
+    renderStrip(['a.png', 'b.png', 'c.png', 'd.png']);
+    // Cards 140 px wide in a 360 px strip: the fourth starts out of view.
+    act(() => {
+      for (const i of [0, 1, 2, 3]) {
+        const [own, item] = layoutListeners(screen.getByTestId(`livery-card-${i}`));
+        fireEvent(own, 'layout', layout(0, 140));
+        fireEvent(item, 'layout', layout(i * 140, 140));
+      }
+      fireEvent(screen.getByTestId('livery-strip'), 'layout', layout(0, 360));
+    });
+    act(() => jest.advanceTimersByTime(1000));
+    expect([0, 1, 2].map((i) => state(i).opacity)).toEqual([1, 1, 1]);
+    expect(state(3)).toEqual({ opacity: 0, slide: 140 });
+
+    const scrollTo = (x: number) =>
+      act(() => {
+        fireEvent.scroll(screen.getByTestId('livery-strip'), {
+          nativeEvent: { contentOffset: { x, y: 0 } },
+        });
+      });
+    // Due while nothing is queued: it starts one interval later and runs for another.
+    scrollTo(200);
+    act(() => jest.advanceTimersByTime(140));
+    expect(state(3).opacity).toBe(0);
+    act(() => jest.advanceTimersByTime(160));
+    expect(state(3)).toEqual({ opacity: 1, slide: 0 });
+    scrollTo(0);
+    act(() => jest.advanceTimersByTime(75));
+    expect(state(0)).toEqual({ opacity: 1, slide: 0 });
   });
 });
