@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
+import { ScrollView } from 'react-native';
 
 import { busModel } from '@/model/busModel';
 import { http } from '@/platform/http';
@@ -57,10 +58,18 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('home-title').props.accessibilityLabel).toBe('Velmora\nDepot');
   });
 
-  it('cannot be scrolled', () => {
-    homeWith({ pages: [], currentPage: 0, isLastPage: false });
+  it('cannot be scrolled, and goes back to its top should focus have scrolled it', () => {
+    homeWith({ pages: [9], currentPage: 0, isLastPage: false });
     render(<HomeScreen />);
-    expect(screen.getByTestId('home-scroll').props.scrollEnabled).toBe(false);
+    const scroll = screen.getByTestId('home-scroll');
+    expect(scroll.props.scrollEnabled).toBe(false);
+    const scrollTo = jest.spyOn(screen.UNSAFE_getByType(ScrollView).instance, 'scrollTo');
+    const scrolledTo = (y: number) =>
+      fireEvent.scroll(scroll, { nativeEvent: { contentOffset: { x: 0, y } } });
+    scrolledTo(0);
+    expect(scrollTo).not.toHaveBeenCalled();
+    scrolledTo(120);
+    expect(scrollTo).toHaveBeenCalledWith({ x: 0, y: 0, animated: false });
   });
 
   it.each([
