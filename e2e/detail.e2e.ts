@@ -214,6 +214,46 @@ test.describe('mod detail screen', () => {
     expect(lines.some((l) => l.startsWith('Load Failed Rewarded_Android: noFill '))).toBe(true);
   });
 
+  test('a failed video shows the interstitial the opening gate left, and the file opens 10 s later', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    const lines = consoleLines(page);
+    // Every Unity video fails to show: the first tap opens the mod behind an Audience Network
+    // interstitial that is shown 5 s after it loaded.
+    await openFirstMod(page, '?unityShow=fail');
+    await waitForLine(lines, 'hello');
+    expect(lines.some((l) => l.startsWith('LOADED->'))).toBe(true);
+
+    const fileUrl = `${baseURL}/catalogue/file/${mod.download}`;
+    let opened = 0;
+    context.on('request', (r) => {
+      if (r.url() === fileUrl) opened += 1;
+    });
+    await page.getByTestId('detail-download').click();
+    // The rewarded fallback shows the held interstitial at once; the opening gate's listener hears
+    // its events and asks for the detail route again, which is already there.
+    await expect(page.getByTestId('fan-interstitial')).toBeVisible({ timeout: 3000 });
+    const shownAt = Date.now();
+    await expect.poll(() => lines.some((l) => l.startsWith('DISPLAYED->'))).toBe(true);
+    await page.getByTestId('fan-interstitial-close').click();
+    await expect.poll(() => lines.some((l) => l.startsWith('DISMISSED->'))).toBe(true);
+    await expect(page.getByTestId('fan-interstitial')).toHaveCount(0);
+
+    await page.waitForTimeout(Math.max(0, shownAt + 9000 - Date.now()));
+    // The opening gate's own delayed show, due meanwhile, found nothing left to show.
+    await expect(page.getByTestId('fan-interstitial')).toHaveCount(0);
+    expect(opened).toBe(0);
+    await expect.poll(() => opened, { timeout: 5000 }).toBe(1);
+    await expect(page.getByText('File is Downloading!!')).toBeVisible();
+
+    // Still one detail route: one back returns home.
+    await page.getByTestId('detail-back').click();
+    await expect(page.getByTestId('detail-title')).toHaveCount(0);
+    await expect(page.getByTestId('home-page-number')).toBeVisible();
+  });
+
   test('a blocked popup shows "Please install any browser"', async ({ page, server }) => {
     await page.addInitScript(() => {
       window.open = () => null;
