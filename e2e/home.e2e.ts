@@ -34,6 +34,23 @@ async function dragPager(page: Page, fromShare: number, toShare: number, steps =
   await page.mouse.up();
 }
 
+/** The same sideways drag with one finger, through the browser's touch input. */
+async function touchSwipePager(page: Page, fromShare: number, toShare: number) {
+  const box = await page.getByTestId('pager').boundingBox();
+  if (!box) throw new Error('the pager is not on screen');
+  const y = box.y + box.height * 0.3;
+  const at = (share: number) => [{ x: box.x + box.width * share, y }];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromShare) });
+  for (let i = 1; i <= 10; i++) {
+    const share = fromShare + ((toShare - fromShare) * i) / 10;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(share) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Left edge of page `index` relative to the pager's, in px (0 when it is the page shown). */
 async function pageOffset(page: Page, index: number): Promise<number | null> {
   const pager = await page.getByTestId('pager').boundingBox();
@@ -298,5 +315,24 @@ test.describe('home screen', () => {
     expect(title!.y + title!.height).toBeLessThanOrEqual(pager!.y);
     expect(pager!.y + pager!.height).toBeLessThanOrEqual(number!.y);
     expect(number!.y).toBeLessThan(banner!.y);
+  });
+});
+
+test.describe('home screen on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('finger swipes move between pages and open no tile', async ({ page, server }) => {
+    await openHome(page);
+    await page.getByTestId('home-next').tap();
+    await expect.poll(() => server.count(catalogueTarget(19))).toBe(1);
+    await expectOnPage(page, 1);
+
+    await touchSwipePager(page, 0.2, 0.85);
+    await expectOnPage(page, 0);
+    await touchSwipePager(page, 0.85, 0.15);
+    await expectOnPage(page, 1);
+    await expect(page.getByTestId('detail-title')).toHaveCount(0);
+    expect(await server.count(catalogueTarget(28))).toBe(0);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
   });
 });
