@@ -15,6 +15,14 @@ const CATALOGUE_QUERY = '/catalogue/subCategoryWithNineData.php';
 /** The real catalogue's scripts answer JSON with PHP's default media type. */
 const CATALOGUE_CONTENT_TYPE = 'text/html; charset=UTF-8';
 const MAX_CONTROL_BODY = 64 * 1024;
+/** Statuses whose answers have no body. */
+const BODYLESS_STATUSES = new Set([204, 205, 304]);
+/** The folders under /catalogue/ and the fault group of each. */
+const CATALOGUE_FOLDERS = new Map([
+  ['images', 'images'],
+  ['livery', 'livery'],
+  ['file', 'file'],
+]);
 
 function sendText(res, status, text, headers = {}) {
   const body = Buffer.from(text, 'utf8');
@@ -31,24 +39,28 @@ function sendError(res, status) {
   sendText(res, status, `${status} ${http.STATUS_CODES[status] ?? 'Error'}\n`);
 }
 
-function sendJson(res, status, value) {
+function sendJson(res, status, value, headers = {}) {
   const body = Buffer.from(`${JSON.stringify(value)}\n`, 'utf8');
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': body.length,
     'Cache-Control': 'no-store',
+    ...headers,
   });
-  res.end(body);
+  res.end(res.req.method === 'HEAD' ? undefined : body);
 }
 
+/** Waits `ms`, or less when the connection closes first; leaves no listener behind. */
 function wait(ms, res) {
   if (ms <= 0) return Promise.resolve();
   return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    res.on('close', () => {
+    const done = () => {
       clearTimeout(timer);
+      res.off('close', done);
       resolve();
-    });
+    };
+    const timer = setTimeout(done, ms);
+    res.on('close', done);
   });
 }
 
@@ -68,20 +80,38 @@ async function writeBody(res, body, spanMs) {
   if (!res.destroyed) res.end();
 }
 
+/** A control body over MAX_CONTROL_BODY bytes. */
+class BodyTooLarge extends RangeError {
+  constructor() {
+    super(`control body over ${MAX_CONTROL_BODY} bytes`);
+  }
+}
+
+/**
+ * Reads a control body of at most MAX_CONTROL_BODY bytes. A longer one (declared or sent) rejects
+ * with BodyTooLarge at once; what it still sends is read and dropped, never kept.
+ */
 function readBody(req) {
   return new Promise((resolve, reject) => {
-    const chunks = [];
+    if (Number(req.headers['content-length']) > MAX_CONTROL_BODY) {
+      reject(new BodyTooLarge());
+      return;
+    }
+    let chunks = [];
     let length = 0;
     req.on('data', (chunk) => {
+      if (chunks === null) return;
       length += chunk.length;
       if (length > MAX_CONTROL_BODY) {
-        reject(new RangeError('control body too large'));
-        req.destroy();
+        chunks = null;
+        reject(new BodyTooLarge());
         return;
       }
       chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => {
+      if (chunks !== null) resolve(Buffer.concat(chunks).toString('utf8'));
+    });
     req.on('error', reject);
   });
 }
@@ -101,18 +131,27 @@ async function answer(req, res, rule, normal) {
   }
   let { status, body } = normal;
   const headers = { ...normal.headers };
-  if (rule && rule.status !== null) status = rule.status;
+  // A rule's status replaces the normal one; the normal answers are already right for theirs.
+  const forced = rule !== undefined && rule.status !== null && rule.status !== normal.status;
+  if (forced) status = rule.status;
   if (rule && rule.body !== null) {
     body = Buffer.from(typeof rule.body === 'string' ? rule.body : JSON.stringify(rule.body));
     delete headers.ETag;
-  } else if (status < 200 || status > 299) {
+  } else if (forced && (status < 200 || status > 299)) {
     body = Buffer.from(http.STATUS_CODES[status] ?? 'Error');
     delete headers.ETag;
     delete headers['Content-Disposition'];
   }
   if (rule && rule.contentType !== null) headers['Content-Type'] = rule.contentType;
-  if (status >= 300) headers['Cache-Control'] = 'no-store';
-  headers['Content-Length'] = body.length;
+  if (forced && status >= 300) headers['Cache-Control'] = 'no-store';
+  if (BODYLESS_STATUSES.has(status)) {
+    // These answers end at their head: no body, and no length that promises one.
+    body = Buffer.alloc(0);
+    if (status === 205) headers['Content-Length'] = 0;
+    else delete headers['Content-Length'];
+  } else {
+    headers['Content-Length'] = body.length;
+  }
   res.writeHead(status, headers);
   if (req.method === 'HEAD') {
     res.end();
@@ -121,16 +160,30 @@ async function answer(req, res, rule, normal) {
   await writeBody(res, body, rule ? rule.bodyDelayMs : 0);
 }
 
-function pictureAnswer(req, picture) {
-  const headers = {
-    'Content-Type': picture.contentType,
-    'Cache-Control': 'public, max-age=3600',
-    ETag: picture.etag,
-  };
-  if (req.headers['if-none-match'] === picture.etag) {
+/** True when an If-None-Match header names `etag` (weak or strong) or is "*". */
+export function etagMatches(header, etag) {
+  if (typeof header !== 'string') return false;
+  return header.split(',').some((tag) => {
+    const value = tag.trim();
+    return value === '*' || value.replace(/^W\//, '') === etag;
+  });
+}
+
+/**
+ * The normal answer for a picture: the picture, or 304 for a revalidation that names its ETag
+ * (unless a fault rule sets the status or the body, which then shapes the full answer).
+ */
+function pictureAnswer(req, picture, rule) {
+  const headers = { 'Cache-Control': 'public, max-age=3600', ETag: picture.etag };
+  const ruleShapesAnswer = rule !== undefined && (rule.status !== null || rule.body !== null);
+  if (!ruleShapesAnswer && etagMatches(req.headers['if-none-match'], picture.etag)) {
     return { status: 304, body: Buffer.alloc(0), headers };
   }
-  return { status: 200, body: picture.body, headers };
+  return {
+    status: 200,
+    body: picture.body,
+    headers: { 'Content-Type': picture.contentType, ...headers },
+  };
 }
 
 function safeFileName(name) {
@@ -149,10 +202,12 @@ export function createDepot({ webRoot, mods = loadCatalogue() } = {}) {
   const controls = new FaultControls();
   const stats = new RequestStats();
 
+  /** The archive of the mod offered under `name`, made once; names no mod offers are not kept. */
   function modFile(name) {
     if (!files.has(name)) {
       const mod = modByDownload(mods, name);
-      files.set(name, mod ? modArchive(mod) : null);
+      if (!mod) return null;
+      files.set(name, modArchive(mod));
     }
     return files.get(name);
   }
@@ -180,6 +235,10 @@ export function createDepot({ webRoot, mods = loadCatalogue() } = {}) {
         update = JSON.parse(text === '' ? '{}' : text);
         controls.apply(update);
       } catch (error) {
+        if (error instanceof BodyTooLarge) {
+          // The connection closes after the answer, so the rest of the body need not be waited for.
+          return sendJson(res, 413, { error: error.message }, { Connection: 'close' });
+        }
         return sendJson(res, 400, { error: error instanceof Error ? error.message : 'bad input' });
       }
       return sendJson(res, 200, controls);
@@ -199,13 +258,14 @@ export function createDepot({ webRoot, mods = loadCatalogue() } = {}) {
     const rest = pathname.slice(CATALOGUE_PREFIX.length);
     const slash = rest.indexOf('/');
     const folder = slash < 0 ? rest : rest.slice(0, slash);
-    const group = { images: 'images', livery: 'livery', file: 'file' }[folder];
+    const group = CATALOGUE_FOLDERS.get(folder);
     if (!group || slash < 0) return sendError(res, 404);
     const decoded = decodeRequestPath(`/${rest.slice(slash + 1)}`);
     if (decoded.status) return sendError(res, decoded.status);
     if (decoded.segments.length !== 1) return sendError(res, 404);
     const [name] = decoded.segments;
 
+    const rule = controls.take(group);
     let normal;
     if (group === 'file') {
       const archive = name === '' ? null : modFile(name);
@@ -222,14 +282,14 @@ export function createDepot({ webRoot, mods = loadCatalogue() } = {}) {
       }
     } else {
       const picture = (group === 'images' ? images : liveries).get(name);
-      if (picture) normal = pictureAnswer(req, picture);
+      if (picture) normal = pictureAnswer(req, picture, rule);
     }
     normal ??= {
       status: 404,
       body: Buffer.from('Not Found'),
       headers: { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' },
     };
-    return answer(req, res, controls.take(group), normal);
+    return answer(req, res, rule, normal);
   }
 
   async function handle(req, res) {

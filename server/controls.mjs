@@ -35,8 +35,12 @@ export function normaliseRule(input, group) {
   if (status !== null && (!Number.isInteger(status) || status < 200 || status > 599)) {
     throw new RangeError(`${group}: status must be an integer from 200 to 599`);
   }
-  if (contentType !== null && (typeof contentType !== 'string' || /[\r\n]/.test(contentType))) {
-    throw new RangeError(`${group}: contentType must be a one-line string`);
+  // Only what an HTTP header value may hold, so the rule can never make an answer fail.
+  if (
+    contentType !== null &&
+    (typeof contentType !== 'string' || !/^[\t\x20-\x7e]*$/.test(contentType))
+  ) {
+    throw new RangeError(`${group}: contentType must be a one-line string of printable ASCII`);
   }
   if (times !== null && (!Number.isInteger(times) || times < 1)) {
     throw new RangeError(`${group}: times must be a positive integer or null`);
@@ -92,6 +96,11 @@ export class FaultControls {
   }
 }
 
+/** The request log keeps this many of the latest requests. */
+export const MAX_LOG_ENTRIES = 10_000;
+/** At most this many different targets are counted; requests for further ones are not. */
+export const MAX_COUNTED_TARGETS = 10_000;
+
 export class RequestStats {
   constructor() {
     this.reset();
@@ -102,11 +111,18 @@ export class RequestStats {
     this.log = [];
   }
 
-  /** Counts a request by its target (path and query, as sent); returns its log entry. */
+  /**
+   * Counts a request by its target (path and query, as sent); returns its log entry. The log and
+   * the counts are bounded, so a flood of requests cannot use up the server's memory.
+   */
   record(method, target) {
-    this.counts.set(target, (this.counts.get(target) ?? 0) + 1);
+    const count = this.counts.get(target);
+    if (count !== undefined || this.counts.size < MAX_COUNTED_TARGETS) {
+      this.counts.set(target, (count ?? 0) + 1);
+    }
     const entry = { method, url: target, status: null };
     this.log.push(entry);
+    if (this.log.length > MAX_LOG_ENTRIES) this.log.splice(0, this.log.length - MAX_LOG_ENTRIES);
     return entry;
   }
 

@@ -3,9 +3,16 @@ import assert from 'node:assert/strict';
 import os from 'node:os';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import { FaultControls, isLoopbackAddress, normaliseRule } from './controls.mjs';
+import {
+  FaultControls,
+  MAX_COUNTED_TARGETS,
+  MAX_LOG_ENTRIES,
+  RequestStats,
+  isLoopbackAddress,
+  normaliseRule,
+} from './controls.mjs';
 import { createDepotServer } from './app.mjs';
-import { makeWebRoot, startDepot } from './testing.mjs';
+import { makeWebRoot, rawRequest, startDepot } from './testing.mjs';
 
 const QUERY = '/catalogue/subCategoryWithNineData.php?type=truck&pack=0&to=9&from=';
 
@@ -30,6 +37,8 @@ describe('fault rules', () => {
     ['a fractional status', { status: 200.5 }, /status/],
     ['times of zero', { times: 0 }, /times/],
     ['a content type with a line break', { contentType: 'text/html\r\nX: 1' }, /contentType/],
+    ['a content type with a NUL', { contentType: 'text/html\u0000' }, /contentType/],
+    ['a content type beyond ASCII', { contentType: 'text/html; name=\u20ac' }, /contentType/],
     ['drop that is not a boolean', { drop: 'yes' }, /drop/],
     ['a rule that is a list', [], /must be an object/],
   ]) {
@@ -54,6 +63,20 @@ describe('fault rules', () => {
     assert.deepEqual(Object.keys(controls.toJSON()), ['images']);
     controls.apply({ images: null });
     assert.deepEqual(controls.toJSON(), {});
+  });
+});
+
+describe('request statistics', () => {
+  it('keeps the latest log entries and stops adding new targets at their bounds', () => {
+    const stats = new RequestStats();
+    for (let i = 0; i < MAX_COUNTED_TARGETS + 5; i++) stats.record('GET', `/t${i}`);
+    stats.record('GET', '/t0');
+    const { counts, log } = stats.toJSON();
+    assert.equal(Object.keys(counts).length, MAX_COUNTED_TARGETS);
+    assert.equal(counts['/t0'], 2);
+    assert.equal(counts[`/t${MAX_COUNTED_TARGETS}`], undefined);
+    assert.equal(log.length, MAX_LOG_ENTRIES);
+    assert.deepEqual(log[log.length - 1], { method: 'GET', url: '/t0', status: null });
   });
 });
 
@@ -185,6 +208,56 @@ describe('fault controls and statistics over HTTP', () => {
     const liveryRes = await fetch(`${depot.base}/catalogue/livery/${livery.livery.split(',')[0]}`);
     assert.equal(liveryRes.status, 404);
     assert.equal(liveryRes.headers.get('etag'), null);
+  });
+
+  for (const status of [204, 205, 304]) {
+    it(`answers a ${status} rule with no body and no length that promises one`, async () => {
+      await control({ catalogue: { status, times: 1 } });
+      const res = await rawRequest(depot.port, `${QUERY}10`);
+      assert.equal(res.status, status);
+      assert.equal(res.body.length, 0);
+      assert.equal(res.headers['content-length'], status === 205 ? '0' : undefined);
+    });
+  }
+
+  it('adds no listener per piece of a body spread over time', async () => {
+    const warnings = [];
+    const onWarning = (warning) => warnings.push(warning.name);
+    process.on('warning', onWarning);
+    try {
+      await control({ images: { delayMs: 20, bodyDelayMs: 100, times: 1 } });
+      const res = await fetch(`${depot.base}/catalogue/images/${depot.mods[0].images}`);
+      await res.arrayBuffer();
+      await new Promise((resolve) => setImmediate(resolve));
+      assert.deepEqual(warnings, []);
+    } finally {
+      process.off('warning', onWarning);
+    }
+  });
+
+  it('answers 413 to a control body that is too large, keeps nothing of it, and goes on', async () => {
+    const huge = JSON.stringify({ catalogue: { body: 'x'.repeat(2 * 1024 * 1024) } });
+    const declared = await fetch(`${depot.base}/__control`, { method: 'POST', body: huge });
+    assert.equal(declared.status, 413);
+    assert.match((await declared.json()).error, /too large|over/);
+
+    // Sent in chunks without a declared length: refused while it streams in.
+    const chunks = new ReadableStream({
+      start(stream) {
+        for (let i = 0; i < 64; i++) stream.enqueue(new TextEncoder().encode('x'.repeat(4096)));
+        stream.close();
+      },
+    });
+    const streamed = await fetch(`${depot.base}/__control`, {
+      method: 'POST',
+      body: chunks,
+      duplex: 'half',
+    });
+    assert.equal(streamed.status, 413);
+    await streamed.arrayBuffer();
+
+    assert.deepEqual(depot.controls.toJSON(), {});
+    assert.equal((await control({ catalogue: { delayMs: 1 } })).status, 200);
   });
 
   it('shows the rules in force', async () => {

@@ -5,7 +5,7 @@ import { inflateSync } from 'node:zlib';
 
 import { LIVERY_SIZE, TILE_HEIGHT, TILE_WIDTH, buildPictures, drawLivery } from './pictures.mjs';
 import { PNG_SIGNATURE, crc32, encodePng } from './png.mjs';
-import { makeWebRoot, startDepot } from './testing.mjs';
+import { makeWebRoot, rawRequest, startDepot } from './testing.mjs';
 
 /** Reads a PNG back: its chunks (with CRCs checked), size and raw RGB raster. */
 function decodePng(png) {
@@ -146,6 +146,31 @@ describe('pictures and files over HTTP', () => {
     assert.equal((await res.arrayBuffer()).byteLength, 0);
   });
 
+  it('keeps the picture cacheable through a revalidation, also for weak or listed tags', async () => {
+    const target = `/catalogue/images/${depot.mods[0].images}`;
+    const etag = (await fetch(`${depot.base}${target}`)).headers.get('etag');
+    for (const header of [etag, `W/${etag}`, `"other", ${etag}`, '*']) {
+      const res = await rawRequest(depot.port, target, { headers: { 'If-None-Match': header } });
+      assert.equal(res.status, 304, header);
+      assert.equal(res.headers.etag, etag);
+      assert.equal(res.headers['cache-control'], 'public, max-age=3600');
+      assert.equal(res.headers['content-length'], undefined);
+      assert.equal(res.body.length, 0);
+    }
+    const other = await rawRequest(depot.port, target, { headers: { 'If-None-Match': '"x"' } });
+    assert.equal(other.status, 200);
+  });
+
+  it('lets a fault rule shape the answer to a revalidation', async () => {
+    const target = `/catalogue/images/${depot.mods[0].images}`;
+    const etag = (await fetch(`${depot.base}${target}`)).headers.get('etag');
+    depot.controls.apply({ images: { status: 200, times: 1 } });
+    const res = await rawRequest(depot.port, target, { headers: { 'If-None-Match': etag } });
+    assert.equal(res.status, 200);
+    assert.ok(res.body.length > 1000);
+    assert.equal(Number(res.headers['content-length']), res.body.length);
+  });
+
   it('answers HEAD with the headers only', async () => {
     const res = await fetch(`${depot.base}/catalogue/images/${depot.mods[1].images}`, {
       method: 'HEAD',
@@ -162,6 +187,9 @@ describe('pictures and files over HTTP', () => {
     '/catalogue/images/a/b.png',
     '/catalogue/livery/%20kestrel_hauler_2_1_livery1.png',
     '/catalogue/unknown/x.png',
+    '/catalogue/constructor/kestrel_hauler_2_1_livery1.png',
+    '/catalogue/__proto__/kestrel_hauler_2_1_livery1.png',
+    '/catalogue/hasOwnProperty/kestrel_hauler_2_1_livery1.png',
   ]) {
     it(`answers 404 for ${target}`, async () => {
       const res = await fetch(`${depot.base}${target}`);
