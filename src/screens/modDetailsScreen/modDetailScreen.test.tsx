@@ -6,6 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { config } from '@/config';
 import { busModel } from '@/model/busModel';
 import { debugConsole, textOf } from '@/platform/debugConsole';
+import { Hero } from '@/platform/hero';
 import { navigation } from '@/platform/navigation';
 import { registry } from '@/platform/registry';
 import { sizing } from '@/platform/sizing';
@@ -143,6 +144,8 @@ describe('ModDetailScreen', () => {
         width: 360,
         height: 216,
       });
+      // The tile of the home grid carries the same tag, so the picture flies between the two.
+      expect(screen.UNSAFE_getByType(Hero).props.tag).toBe(record.images);
     } else {
       expect(screen.getByTestId('detail-no-data')).toHaveTextContent('No Data Finded');
       expect(screen.queryByTestId('panel')).toBeNull();
