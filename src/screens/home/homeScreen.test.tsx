@@ -1,10 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Text as SvgText } from 'react-native-svg';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { busModel } from '@/model/busModel';
 import { http } from '@/platform/http';
 import { registry } from '@/platform/registry';
+import { sizing } from '@/platform/sizing';
+import { appColors } from '@/utils/appColors';
 
 import { HomeController } from './homeController';
 import { HomeScreen } from './homeScreen';
@@ -12,8 +16,12 @@ import { HomeScreen } from './homeScreen';
 // The icon font loads asynchronously; a plain stand-in keeps the tests about the screen.
 jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { Text } = jest.requireActual('react-native');
-  return function MaterialIcons({ name }: { name: string }) {
-    return <Text>{name}</Text>;
+  return function MaterialIcons(props: { name: string; size: number; color: string }) {
+    return (
+      <Text testID={`icon-${props.name}`} {...{ size: props.size, color: props.color }}>
+        {props.name}
+      </Text>
+    );
   };
 });
 
@@ -22,6 +30,16 @@ function records(count: number, page: number): busModel[] {
     busModel.fromJson({ name: `Mod ${page}-${i}`, images: `p${page}-${i}.png` }),
   );
 }
+
+/** The nearest host view that holds `node`. */
+function hostParent(node: ReactTestInstance): ReactTestInstance {
+  let parent = node.parent;
+  while (parent && typeof parent.type !== 'string') parent = parent.parent;
+  if (!parent) throw new Error('no host view holds this node');
+  return parent;
+}
+
+const styleOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style);
 
 /** A registered controller with the given pages; the catalogue is never asked. */
 function homeWith(state: { pages: number[]; currentPage: number; isLastPage: boolean }) {
@@ -56,6 +74,57 @@ describe('HomeScreen', () => {
     homeWith({ pages: [], currentPage: 0, isLastPage: false });
     render(<HomeScreen />);
     expect(screen.getByTestId('home-title').props.accessibilityLabel).toBe('Velmora\nDepot');
+  });
+
+  it('draws the title twice in one place: a round 2 px outline in shade 900, white letters over it', () => {
+    homeWith({ pages: [], currentPage: 0, isLastPage: false });
+    render(<HomeScreen />);
+    const inset = styleOf(hostParent(screen.getByTestId('home-title')));
+    expect(inset.paddingLeft).toBeCloseTo(sizing.w(4));
+    expect(inset.paddingTop).toBeCloseTo(sizing.h(2));
+    const [outline, fill] = screen.UNSAFE_getAllByType(SvgText).map((layer) => layer.props);
+    for (const layer of [outline, fill]) {
+      expect(layer).toMatchObject({ fontStyle: 'italic', fontWeight: '800' });
+      expect(layer.fontSize).toBeCloseTo(sizing.sp(35));
+    }
+    expect(outline).toMatchObject({
+      fill: 'none',
+      stroke: appColors.color[900],
+      strokeWidth: 2,
+      strokeLinecap: 'round',
+    });
+    expect(fill.fill).toBe(appColors.white);
+    expect(fill.stroke).toBeUndefined();
+  });
+
+  it('spaces the column in screen units and sizes the page controls', () => {
+    homeWith({ pages: [9, 9], currentPage: 1, isLastPage: true });
+    render(<HomeScreen />);
+    const column = screen.getByTestId('home-scroll');
+    const heights = hostParent(screen.getByTestId('page-view-part')).children.map((child) =>
+      typeof child === 'string' ? undefined : styleOf(child)?.height,
+    );
+    // Title, gap, grid, controls, gap, banner.
+    expect(heights[1]).toBeCloseTo(sizing.h(4));
+    expect(heights[4]).toBeCloseTo(sizing.h(5));
+    expect(column).toContainElement(screen.getByTestId('page-view-part'));
+    expect(styleOf(screen.getByTestId('page-view-part'))).toEqual({
+      height: sizing.h(52),
+      width: sizing.w(100),
+    });
+    expect(styleOf(screen.getByTestId('home-next-space')).width).toBeCloseTo(sizing.w(20));
+    const chevron = screen.getByTestId('icon-chevron-left');
+    expect(chevron.props.size).toBeCloseTo(sizing.sp(20));
+    expect(chevron.props.color).toBe(appColors.color[500]);
+    const circle = styleOf(hostParent(chevron));
+    expect(circle).toMatchObject({
+      backgroundColor: appColors.white,
+      borderWidth: 1,
+      borderColor: appColors.color[200],
+    });
+    const number = styleOf(screen.getByTestId('home-page-number'));
+    expect(number).toMatchObject({ fontWeight: '700', color: appColors.color[500] });
+    expect(number.fontSize).toBeCloseTo(sizing.sp(17));
   });
 
   it('cannot be scrolled, and goes back to its top should focus have scrolled it', () => {

@@ -2,10 +2,16 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { runInAction } from 'mobx';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { StyleSheet, Text } from 'react-native';
+
+import { imageProgressBuilder } from '@/common/imageProgressBuilder';
 import { config } from '@/config';
 import { busModel } from '@/model/busModel';
 import { CachedImage } from '@/platform/cachedImage';
+import { Hero } from '@/platform/hero';
 import { registry } from '@/platform/registry';
+import { sizing } from '@/platform/sizing';
+import { StaggeredGrid } from '@/platform/staggered';
 
 import { HomeController } from '../homeController';
 import { PageViewPart } from './pageViewPart';
@@ -22,6 +28,15 @@ function homeWith(pages: busModel[][]) {
   registry.put(HomeController, controller);
   runInAction(() => pages.forEach((list, page) => controller.pageMap.set(page, list)));
   return controller;
+}
+
+/** The nearest value of a style property on `node`'s ancestors. */
+function nearestStyle(node: ReactTestInstance, key: 'minHeight' | 'paddingHorizontal'): unknown {
+  for (let at = node.parent; at; at = at.parent) {
+    const style = StyleSheet.flatten(at.props.style);
+    if (style && style[key] !== undefined) return style[key];
+  }
+  return undefined;
 }
 
 /** The entrance state of a tile: the opacity of the animated box around it. */
@@ -88,6 +103,46 @@ describe('PageViewPart', () => {
     ]);
     expect(within(screen.getByTestId('tile-0-0')).getByText('Volvo 9700')).toBeTruthy();
     expect(within(screen.getByTestId('tile-0-1')).getByText('null')).toBeTruthy();
+  });
+
+  it('builds a page as an inset three-column grid of picture cards with two-line captions', () => {
+    homeWith([
+      [busModel.fromJson({ name: 'Volvo 9700', images: 'volvo.png' }), busModel.fromJson({})],
+    ]);
+    render(<PageViewPart />);
+    const grid = screen.UNSAFE_getByType(StaggeredGrid);
+    expect(grid.props).toMatchObject({
+      itemCount: 2,
+      columns: 3,
+      mainAxisSpacing: 2,
+      crossAxisSpacing: 15,
+      childAspectRatio: 0.8,
+      initialDelayMs: 0,
+      intervalMs: 250,
+      durationMs: 250,
+      visibleFraction: 0.025,
+    });
+    expect(grid.props.width).toBeCloseTo(sizing.w(96));
+    expect(nearestStyle(grid, 'minHeight')).toBeCloseTo(sizing.h(10));
+    expect(nearestStyle(grid, 'paddingHorizontal')).toBeCloseTo(sizing.w(2));
+
+    // A record without images asks for the picture named null and is tagged null.
+    expect(screen.UNSAFE_getAllByType(Hero).map((hero) => hero.props.tag)).toEqual([
+      'volvo.png',
+      'null',
+    ]);
+    for (const image of screen.UNSAFE_getAllByType(CachedImage)) {
+      expect(image.props).toMatchObject({ fit: 'fill', progressBuilder: imageProgressBuilder });
+      expect(image.props.height).toBeCloseTo(sizing.h(10));
+      expect(image.props.width).toBeLessThanOrEqual(sizing.w(35));
+      expect(image.props.width).toBeGreaterThan(0);
+    }
+    const caption = within(screen.getByTestId('tile-0-0')).UNSAFE_getByType(Text);
+    expect(caption.props).toMatchObject({ numberOfLines: 2, ellipsizeMode: 'tail' });
+    expect(StyleSheet.flatten(caption.props.style)).toMatchObject({
+      color: '#000000',
+      textAlign: 'center',
+    });
   });
 
   it('passes the very record from the page to onTapDetaildScreen', () => {
