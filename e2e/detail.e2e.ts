@@ -254,6 +254,25 @@ test.describe('mod detail screen', () => {
     await expect(page.getByTestId('home-page-number')).toBeVisible();
   });
 
+  test('a rewarded load that never answers still opens the file, after 8 s', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    const lines = consoleLines(page);
+    await openFirstMod(page, '?unityLoad=never');
+    const request = requestFor(context, `${baseURL}/catalogue/file/${mod.download}`);
+    const clickedAt = Date.now();
+    await page.getByTestId('detail-download').click();
+    await expect(page.getByTestId('loading-overlay')).toBeVisible();
+    await page.waitForTimeout(Math.max(0, clickedAt + 7000 - Date.now()));
+    await expect(page.getByTestId('loading-overlay')).toBeVisible();
+    await request;
+    await expect(page.getByText('File is Downloading!!')).toBeVisible();
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    expect(lines.some((l) => l.startsWith('Load Failed Rewarded_Android: timeout '))).toBe(true);
+  });
+
   test('a blocked popup shows "Please install any browser"', async ({ page, server }) => {
     await page.addInitScript(() => {
       window.open = () => null;
