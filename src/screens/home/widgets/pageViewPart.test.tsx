@@ -51,6 +51,17 @@ function opacityOf(tile: ReactTestInstance): number {
   throw new Error('no animated box around the tile');
 }
 
+/** How far below its place the animated box around the tile stands. */
+function slideOf(tile: ReactTestInstance): number {
+  for (let node = tile.parent; node; node = node.parent) {
+    const transform = StyleSheet.flatten(node.props.style)?.transform as
+      { translateY?: number }[] | undefined;
+    const shift = transform?.find((step) => step.translateY !== undefined)?.translateY;
+    if (typeof shift === 'number') return shift;
+  }
+  throw new Error('no sliding box around the tile');
+}
+
 function tileOpacities(page: number, count: number): number[] {
   return Array.from(
     { length: count },
@@ -158,9 +169,13 @@ describe('PageViewPart', () => {
   it('lets the tiles of a page enter one by one, 250 ms apart, the first at once', async () => {
     homeWith([records(4, 0)]);
     render(<PageViewPart />);
+    const tileHeight = (sizing.w(96) - 2 * 15) / 3 / 0.8;
     expect(tileOpacities(0, 4)).toEqual([0, 0, 0, 0]);
+    // Each tile rises from one tile height below its place as it fades in.
+    expect(slideOf(screen.getByTestId('tile-0-1'))).toBeCloseTo(tileHeight);
     await advance(125);
     expect(tileOpacities(0, 4)).toEqual([0.5, 0, 0, 0]);
+    expect(slideOf(screen.getByTestId('tile-0-0'))).toBeCloseTo(tileHeight / 2, 0);
     await advance(500);
     expect(tileOpacities(0, 4)).toEqual([1, 1, 0.5, 0]);
     await advance(1000);
