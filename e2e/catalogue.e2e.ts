@@ -77,3 +77,54 @@ test.describe('first catalogue batch', () => {
     expect(lines).not.toContain('1');
   });
 });
+
+test.describe('catalogue failures', () => {
+  test('a dropped connection prints an empty body and the failure, shows nothing and stores nothing', async ({
+    page,
+    server,
+    baseURL,
+  }) => {
+    // Every answer is dropped: the browser quietly retries a request whose reused connection
+    // closed without an answer, so dropping only one would go unnoticed.
+    await server.control({ catalogue: { drop: true } });
+    const lines = consoleLines(page);
+    await openApp(page);
+
+    // The browser reports the failed load on the console too; only the app's own lines count.
+    const appLines = () => lines.filter((l) => !l.startsWith('Failed to load resource'));
+    await waitForLine(lines, `${baseURL}${catalogueTarget(10)}`);
+    const urlAt = appLines().indexOf(`${baseURL}${catalogueTarget(10)}`);
+    await expect.poll(() => appLines().length).toBeGreaterThan(urlAt + 2);
+    expect(appLines()[urlAt + 1], 'the body text of an answer that never came').toBe('');
+    expect(appLines()[urlAt + 2]).toMatch(/^Connection failed/);
+    await expect(page.getByTestId('loading-overlay-box')).toHaveCount(0);
+    await page.waitForTimeout(1000);
+    expect(lines).not.toContain('1');
+    await expect(page.getByText('Something Went Wrong!!')).toHaveCount(0);
+    await expect(page.getByText('Server Unrechable')).toHaveCount(0);
+    await expect(page.getByTestId('tile-0-0')).toHaveCount(0);
+  });
+
+  test('a second batch that fails is asked for again by the next press and then stored', async ({
+    page,
+    server,
+  }) => {
+    const lines = consoleLines(page);
+    await openApp(page);
+    await expect(page.getByTestId('tile-0-8')).toBeVisible();
+
+    await server.control({ catalogue: { status: 503, times: 1 } });
+    await page.getByTestId('home-next').click();
+    await waitForLine(lines, 'Service Unavailable');
+    await expect(page.getByTestId('loading-overlay-box')).toHaveCount(0);
+    await expect(page.getByTestId('home-page-number')).toHaveText('1');
+    expect(await server.count(catalogueTarget(19))).toBe(1);
+
+    await page.getByTestId('home-next').click();
+    await expect.poll(() => server.count(catalogueTarget(19))).toBe(2);
+    await waitForLine(lines, '2');
+    await expect(page.getByTestId('home-page-number')).toHaveText('2');
+    await expect(page.getByTestId('tile-1-0')).toContainText(fixtureMods[9].name ?? 'null');
+    expect(await server.count(catalogueTarget(28))).toBe(0);
+  });
+});
