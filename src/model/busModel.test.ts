@@ -36,6 +36,8 @@ describe('busModel', () => {
       ['a space after a comma', { livery: 'a.png, b.png' }, ['a.png', ' b.png']],
       ['a null livery', { livery: null }, []],
       ['a whole number', { livery: 7 }, ['7']],
+      ['a large whole number', { livery: 1e21 }, ['1000000000000000000000']],
+      ['a negative whole number', { livery: -12 }, ['-12']],
       ['a fraction', { livery: 1.5 }, ['1.5']],
       ['a boolean', { livery: true }, ['true']],
       ['an array', { livery: ['a', 'b'] }, ['["a"', '"b"]']],

@@ -42,11 +42,14 @@ function readText(obj: JsonObject, key: string): string | undefined {
 }
 
 /**
- * The text a livery value is split from. Strings stay as they are; numbers and booleans take
- * their usual text form ("7", "1.5", "true"); arrays and objects are written as JSON.
+ * The text a livery value is split from. Strings stay as they are; whole numbers are written in
+ * decimal digits, also the large ones that JavaScript would otherwise print with an exponent
+ * ("7", "1000000000000000000000"); other numbers and booleans take their usual text form ("1.5",
+ * "true"); arrays and objects are written as JSON.
  */
 function liveryText(value: unknown): string {
   if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isInteger(value)) return BigInt(value).toString();
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value) ?? String(value);
 }

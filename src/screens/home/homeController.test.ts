@@ -508,6 +508,37 @@ describe('HomeController.getData', () => {
     expect(h.events).toEqual(['show', 'get 10', 'dismiss']);
   });
 
+  const failing = (message: string) => () => {
+    throw new Error(message);
+  };
+
+  it.each<[string, () => void, Reply[]]>([
+    [
+      'an overlay that fails to show',
+      () => jest.spyOn(loadingOverlay, 'show').mockImplementationOnce(failing('no overlay host')),
+      [full],
+    ],
+    [
+      'an overlay that fails to go away',
+      () =>
+        jest.spyOn(loadingOverlay, 'dismiss').mockImplementationOnce(failing('no overlay host')),
+      [status500, full],
+    ],
+    [
+      'a toast that fails',
+      () => jest.spyOn(toastModule, 'showToast').mockImplementationOnce(failing('no toast')),
+      [rawReply('[{'), full],
+    ],
+  ])('never rejects and stays usable after %s', async (_label, breakIt, replies) => {
+    const h = harness(replying(replies));
+    breakIt();
+    await expect(h.controller.getData()).resolves.toBeUndefined();
+    await expect(h.controller.getData()).resolves.toBeUndefined();
+    expect(http.get).toHaveBeenCalledTimes(replies.length);
+    expect(http.get).toHaveBeenLastCalledWith(urlFor(10), HEADERS);
+    expect(h.controller.pageMap.get(0)).toHaveLength(9);
+  });
+
   it('takes the page reported by the pager', () => {
     const h = harness(replying([]));
     h.controller.setCurrentPage(3);

@@ -53,6 +53,15 @@ function buildRecords(items: readonly unknown[]): readonly busModel[] {
   return Object.freeze(records);
 }
 
+/** Runs a report to the user whose own failure must not turn into a failure of the caller. */
+function quietly(report: () => void): void {
+  try {
+    report();
+  } catch {
+    // The operation is over either way; there is nobody left to tell.
+  }
+}
+
 function eventValueText(value: unknown): string {
   if (value === null || value === undefined) return textOf(value);
   try {
@@ -135,10 +144,10 @@ export class HomeController extends Controller {
   async getData(): Promise<void> {
     if (this.fetching || this.complete) return;
     this.fetching = true;
-    loadingOverlay.show();
     let advanced = false;
     let stored = false;
     try {
+      loadingOverlay.show();
       advanced = this.advanceOffset();
       const url = `${config.catalogueBaseUrl}${CATALOGUE_QUERY}&to=9&from=${this.fromOffset}`;
       debugPrint(url);
@@ -150,11 +159,15 @@ export class HomeController extends Controller {
       stored = true;
       if (this.isLastPage) this.complete = true;
     } catch (error) {
-      showToast(error instanceof ConnectionError ? 'Server Unrechable' : 'Something Went Wrong!!');
+      quietly(() =>
+        showToast(
+          error instanceof ConnectionError ? 'Server Unrechable' : 'Something Went Wrong!!',
+        ),
+      );
     } finally {
       if (advanced && !stored && !this.isLastPage) this.takeBackOffset();
       this.fetching = false;
-      loadingOverlay.dismiss();
+      quietly(() => loadingOverlay.dismiss());
     }
   }
 
