@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { symlinkSync } from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -163,6 +165,41 @@ describe('web build over HTTP', () => {
     for (const target of ['/%2e%2e/secret.txt', '/..%2fsecret.txt', '/%252e%252e/secret.txt']) {
       assert.equal((await rawRequest(depot.port, target)).status, 400, target);
     }
+  });
+
+  it('answers malformed requests with 4xx and keeps serving', async () => {
+    const raw = (bytes) =>
+      new Promise((resolve) => {
+        const socket = net.connect(depot.port, '127.0.0.1');
+        const chunks = [];
+        socket.on('data', (chunk) => chunks.push(chunk));
+        socket.on('error', () => resolve(Buffer.concat(chunks).toString('latin1')));
+        socket.on('close', () => resolve(Buffer.concat(chunks).toString('latin1')));
+        // Written without a half-close: the server drops answers owed to a client that ended.
+        socket.write(bytes);
+      });
+    const H = 'Host: x\r\nConnection: close\r\n\r\n';
+    for (const request of [
+      'GARBAGE\r\n\r\n',
+      `GET * HTTP/1.1\r\n${H}`,
+      `GET /\x01 HTTP/1.1\r\n${H}`,
+      `GET /%ZZ HTTP/1.1\r\n${H}`,
+      `GET /catalogue/images/%E0%A4%A HTTP/1.1\r\n${H}`,
+      `GET /${'a'.repeat(5000)}.js HTTP/1.1\r\n${H}`,
+      `GET /${'a/'.repeat(9000)} HTTP/1.1\r\n${H}`,
+      `GET / HTTP/1.1\r\nX-Big: ${'b'.repeat(20000)}\r\n${H}`,
+      `POST /__control HTTP/1.1\r\nContent-Length: 5\r\nTransfer-Encoding: chunked\r\n${H}`,
+      Buffer.from(Array.from({ length: 256 }, (_, i) => (i * 37) % 256)),
+    ]) {
+      const answer = await raw(request);
+      const status = Number(answer.split(' ')[1]);
+      assert.ok(status >= 400 && status < 500, `${answer.slice(0, 40)}`);
+    }
+    const res = await rawRequest(
+      depot.port,
+      '/catalogue/subCategoryWithNineData.php?type=truck&pack=0&to=9&from=10',
+    );
+    assert.equal(res.status, 200);
   });
 
   it('treats a symbolic link that leads out of the web root as absent', async () => {
