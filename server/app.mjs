@@ -5,7 +5,7 @@ import http from 'node:http';
 import path from 'node:path';
 
 import { catalogueBatch, loadCatalogue, modByDownload } from './catalogue.mjs';
-import { FaultControls, RequestStats, isLoopbackAddress } from './controls.mjs';
+import { FaultControls, RequestStats, isLocalControlRequest } from './controls.mjs';
 import { modArchive } from './modFile.mjs';
 import { buildPictures } from './pictures.mjs';
 import { decodeRequestPath, serveStatic } from './staticFiles.mjs';
@@ -213,7 +213,7 @@ export function createDepot({ webRoot, mods = loadCatalogue() } = {}) {
   }
 
   async function handleControl(req, res, pathname) {
-    if (!isLoopbackAddress(req.socket.remoteAddress)) {
+    if (!isLocalControlRequest(req)) {
       sendError(res, 403);
       return;
     }

@@ -138,3 +138,23 @@ export function isLoopbackAddress(address) {
   if (/^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4)) return true;
   return address === '::1';
 }
+
+/** True for a Host header that names this machine by a loopback address or "localhost". */
+export function isLoopbackHost(host) {
+  if (typeof host !== 'string') return false;
+  return /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d{1,5})?$/i.test(host);
+}
+
+/**
+ * Whether a control request really comes from a program on this machine: a loopback peer that
+ * addresses the server by a loopback name, and no web page of another origin. (A page in the
+ * user's browser also connects from loopback; its Origin header, or a Host header of a
+ * rebound domain name, gives it away.)
+ */
+export function isLocalControlRequest(req) {
+  if (!isLoopbackAddress(req.socket?.remoteAddress)) return false;
+  const host = req.headers.host;
+  if (!isLoopbackHost(host)) return false;
+  const origin = req.headers.origin;
+  return origin === undefined || origin === `http://${host}`;
+}

@@ -323,6 +323,59 @@ describe('fault controls and statistics over HTTP', () => {
   });
 });
 
+describe('fault controls from a web page', () => {
+  let web;
+  let depot;
+  before(async () => {
+    web = makeWebRoot();
+    depot = await startDepot({ webRoot: web.root });
+  });
+  after(async () => {
+    await depot.stop();
+    web.cleanup();
+  });
+
+  const body = '{"catalogue":{"status":500}}';
+  for (const [label, headers] of [
+    ['another site in the browser', { Origin: 'https://evil.example' }],
+    ['a page whose name was rebound to this machine', { Host: 'evil.example:8080' }],
+    ['a page that sends "null" as its origin', { Origin: 'null' }],
+  ]) {
+    it(`refuses ${label}`, async () => {
+      for (const [method, target] of [
+        ['POST', '/__control'],
+        ['POST', '/__control/reset'],
+        ['GET', '/__control'],
+        ['GET', '/__stats'],
+        ['POST', '/__stats/reset'],
+      ]) {
+        const res = await rawRequest(depot.port, target, {
+          method,
+          headers,
+          body: method === 'POST' ? body : '',
+        });
+        assert.equal(res.status, 403, `${method} ${target}`);
+      }
+      assert.deepEqual(depot.controls.toJSON(), {});
+    });
+  }
+
+  it("accepts the app's own origin and local programs", async () => {
+    const own = await rawRequest(depot.port, '/__control', {
+      method: 'POST',
+      headers: { Origin: `http://127.0.0.1:${depot.port}` },
+      body,
+    });
+    assert.equal(own.status, 200);
+    const local = await rawRequest(depot.port, '/__control/reset', {
+      method: 'POST',
+      headers: { Host: `localhost:${depot.port}` },
+    });
+    assert.equal(local.status, 200);
+    assert.deepEqual(depot.controls.toJSON(), {});
+  });
+});
+
 describe('fault controls from another machine', () => {
   const external = Object.values(os.networkInterfaces())
     .flat()

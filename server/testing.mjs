@@ -56,9 +56,13 @@ export function rawRequest(port, target, { method = 'GET', headers = {}, body = 
     const extra = Object.entries(headers)
       .map(([name, value]) => `${name}: ${value}\r\n`)
       .join('');
+    // A Host among the given headers replaces the usual one.
+    const host = Object.keys(headers).some((name) => name.toLowerCase() === 'host')
+      ? ''
+      : `Host: 127.0.0.1:${port}\r\n`;
     const payload = Buffer.from(body);
     socket.write(
-      `${method} ${target} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: close\r\n` +
+      `${method} ${target} HTTP/1.1\r\n${host}Connection: close\r\n` +
         `Content-Length: ${payload.length}\r\n${extra}\r\n`,
     );
     socket.write(payload);
