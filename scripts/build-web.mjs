@@ -81,11 +81,26 @@ export function exportEnv(baseEnv, baseUrl, validateConfig) {
   return { env, config };
 }
 
+/** Build processes still running, so a script that is stopped can stop them too. */
+const running = new Set();
+
+/** Stops every build process still running (a script calls it when it is itself stopped). */
+export function stopBuilds(signal = 'SIGTERM') {
+  for (const child of running) child.kill(signal);
+}
+
 function run(command, args, options) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { stdio: 'inherit', ...options });
-    child.on('error', reject);
-    child.on('exit', (code, signal) => resolve(signal ? 1 : (code ?? 1)));
+    running.add(child);
+    child.on('error', (error) => {
+      running.delete(child);
+      reject(error);
+    });
+    child.on('exit', (code, signal) => {
+      running.delete(child);
+      resolve(signal ? 1 : (code ?? 1));
+    });
   });
 }
 

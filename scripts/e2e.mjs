@@ -12,7 +12,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { PROJECT_ROOT, buildWeb } from './build-web.mjs';
+import { PROJECT_ROOT, buildWeb, stopBuilds } from './build-web.mjs';
 
 const OUT = process.env.E2E_OUT || 'dist-e2e';
 const NO_CHROMIUM = 'No Chromium found: install the chromium package or set CHROMIUM_PATH';
@@ -104,6 +104,9 @@ async function stopServer(child) {
   clearTimeout(timer);
 }
 
+/** The Playwright run under way, if any. */
+let playwright;
+
 function runPlaywright(args, env) {
   const cli = path.join(PROJECT_ROOT, 'node_modules', '@playwright', 'test', 'cli.js');
   return new Promise((resolve, reject) => {
@@ -112,12 +115,21 @@ function runPlaywright(args, env) {
       env,
       stdio: 'inherit',
     });
+    playwright = child;
     child.on('error', reject);
     child.on('exit', (code, signal) => resolve(signal ? 1 : (code ?? 1)));
   });
 }
 
+/** What a stop signal has to take down; until the server runs, only a build can be running. */
+let stopping = () => {
+  stopBuilds();
+  process.exit(130);
+};
+
 async function main() {
+  process.on('SIGINT', () => stopping());
+  process.on('SIGTERM', () => stopping());
   const port = portFromEnv();
   const chromium = findChromium();
   console.log(`Browser tests with ${chromium} against http://127.0.0.1:${port}/`);
@@ -136,11 +148,10 @@ async function main() {
   }
 
   const server = startServer(port);
-  const onSignal = () => {
+  stopping = () => {
+    playwright?.kill('SIGTERM');
     stopServer(server).finally(() => process.exit(130));
   };
-  process.on('SIGINT', onSignal);
-  process.on('SIGTERM', onSignal);
   try {
     await waitForServer(`http://127.0.0.1:${port}/__stats`, server);
     return await runPlaywright(process.argv.slice(2), {

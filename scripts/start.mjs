@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { HOST, settingsFromEnv, startServer } from '../server/index.mjs';
-import { PROJECT_ROOT, buildWeb } from './build-web.mjs';
+import { PROJECT_ROOT, buildWeb, stopBuilds } from './build-web.mjs';
 
 function appName() {
   try {
@@ -28,6 +28,7 @@ async function main() {
     throw new Error(`cannot listen on ${HOST}:${port} (${error.message}); set PORT to a free port`);
   }
   const stop = () => {
+    stopBuilds();
     depot.server.close(() => process.exit(0));
     depot.server.closeAllConnections();
   };
