@@ -6,8 +6,13 @@ import { EntranceQueue } from './entranceQueue';
 import { StaggeredGrid, gridLayout } from './StaggeredGrid';
 import { StaggeredList } from './StaggeredList';
 import { VisibilityViewportContext, type Rect, type VisibilityViewport } from './viewport';
+import type { WindowClip } from './windowClip';
+import { windowWatch } from './windowWatch';
 
 const timing = { initialDelayMs: 0, intervalMs: 250, durationMs: 250, visibleFraction: 0.025 };
+
+/** Nothing cuts the view off. */
+const ALL: Rect = { x: -1e9, y: -1e9, width: 2e9, height: 2e9 };
 
 function Tile({ index, progress }: { index: number; progress: Animated.Value }) {
   return (
@@ -54,7 +59,10 @@ function manualViewport(initial: Rect | null) {
 }
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 describe('EntranceQueue', () => {
   it('starts the first entrance after the initial delay, then one per interval', () => {
@@ -224,6 +232,9 @@ describe('StaggeredGrid', () => {
 });
 
 describe('StaggeredList', () => {
+  const ITEM = 100;
+  const VIEW = 300;
+
   function list(names: string[]) {
     return (
       <StaggeredList
@@ -237,44 +248,215 @@ describe('StaggeredList', () => {
     );
   }
 
-  /** The list is 300 wide and its items 100 wide, side by side. */
-  function layOut(count: number) {
-    fireEvent(screen.getByTestId('list'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 100 } },
-    });
-    for (let i = 0; i < count; i += 1) {
-      fireEvent(screen.getByTestId(`tile-${i}`).parent!, 'layout', {
-        nativeEvent: { layout: { x: i * 100, y: 0, width: 100, height: 100 } },
-      });
-    }
+  const names = (count: number) => Array.from({ length: count }, (_, i) => `item ${i}`);
+
+  /** Indices of the items built right now. */
+  function built(): number[] {
+    return screen
+      .queryAllByTestId(/^tile-\d+$/)
+      .map((tile) => Number(String(tile.props.testID).slice(5)))
+      .sort((a, b) => a - b);
   }
 
-  it('lets items enter as they scroll into view', async () => {
-    render(list(['a', 'b', 'c', 'd', 'e', 'f']));
-    expect(opacities(6)).toEqual([0, 0, 0, 0, 0, 0]);
+  /**
+   * The window as the list's watch reports it: the part of the list in sight, in the list's own
+   * coordinates (null: none of it). Starts with all of it in sight unless told otherwise;
+   * 'silent' leaves the first answer to the test.
+   */
+  function fakeWindow(initial: WindowClip | 'silent' = ALL) {
+    let clip = initial === 'silent' ? undefined : initial;
+    const reports = new Set<(clip: WindowClip) => void>();
+    const watch = jest.spyOn(windowWatch, 'watch').mockImplementation((_node, report) => {
+      reports.add(report);
+      if (clip !== undefined) report(clip);
+      return () => reports.delete(report);
+    });
+    return {
+      watch,
+      watching: () => reports.size,
+      show(next: WindowClip) {
+        clip = next;
+        act(() => reports.forEach((report) => report(next)));
+      },
+    };
+  }
+
+  /** The list is 300 × 100 and its items 100 × 100, side by side; lays out what is built. */
+  function layOut(count: number) {
+    act(() => {
+      const list = screen.getByTestId('list');
+      fireEvent(list, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: VIEW, height: 100 } },
+      });
+      fireEvent(list, 'contentSizeChange', count * ITEM, 100);
+      for (const i of built()) {
+        fireEvent(screen.getByTestId(`tile-${i}`).parent!, 'layout', {
+          nativeEvent: { layout: { x: i * ITEM, y: 0, width: ITEM, height: 100 } },
+        });
+      }
+    });
+  }
+
+  function scrollTo(x: number, count: number) {
+    act(() => {
+      fireEvent.scroll(screen.getByTestId('list'), {
+        nativeEvent: {
+          contentOffset: { x, y: 0 },
+          layoutMeasurement: { width: VIEW, height: 100 },
+          contentSize: { width: count * ITEM, height: 100 },
+        },
+        timeStamp: Date.now(),
+      });
+    });
+  }
+
+  it('builds the first few items at first and the rest as they scroll near', async () => {
+    fakeWindow();
+    render(list(names(20)));
+    expect(built()).toEqual([0, 1, 2, 3]);
+    layOut(20);
+    await advance(100);
+    // Built ahead up to one list width past the part in view.
+    expect(built()).toEqual([0, 1, 2, 3, 4, 5]);
+
+    scrollTo(1500, 20);
+    await advance(100);
+    layOut(20);
+    await advance(100);
+    // In view: 15 … 17. Within a list width: 12 … 19. The first few stay built.
+    expect(built()).toEqual([0, 1, 2, 3, 12, 13, 14, 15, 16, 17, 18, 19]);
+  });
+
+  it('does not replay the entrance of an item that comes back after it was dropped', async () => {
+    fakeWindow();
+    render(list(names(20)));
+    layOut(20);
+    await advance(100);
+    scrollTo(300, 20);
+    await advance(100);
+    layOut(20);
+    await advance(2000);
+    expect([3, 4, 5].map(opacityOf)).toEqual([1, 1, 1]);
+
+    scrollTo(1500, 20);
+    await advance(100);
+    layOut(20);
+    await advance(100);
+    expect(built()).not.toContain(4);
+
+    scrollTo(300, 20);
+    await advance(100);
+    expect(built()).toContain(4);
+    expect([3, 4, 5].map(opacityOf)).toEqual([1, 1, 1]);
+    layOut(20);
+    await advance(100);
+    expect([3, 4, 5].map(opacityOf)).toEqual([1, 1, 1]);
+  });
+
+  it('lets items enter as they scroll into view, one interval apart', async () => {
+    fakeWindow();
+    render(list(names(6)));
+    expect(opacities(4)).toEqual([0, 0, 0, 0]);
     layOut(6);
+    // The first at once, each later one an interval after the one before.
+    await advance(125);
+    expect(opacities(4)).toEqual([0.5, 0, 0, 0]);
+    await advance(250);
+    expect(opacities(4)).toEqual([1, 0.5, 0, 0]);
     await advance(1000);
     expect(opacities(6)).toEqual([1, 1, 1, 0, 0, 0]);
 
-    // Scrolled by 297 px: 3 px of the fourth item show (3 %), the fifth not at all.
-    fireEvent.scroll(screen.getByTestId('list'), {
-      nativeEvent: { contentOffset: { x: 297, y: 0 } },
-    });
-    await advance(250 + 250);
+    // Scrolled by 297 px: 3 px of the fourth item show (3 %), the fifth not at all. Due with
+    // nothing waiting, the fourth starts one interval later.
+    scrollTo(297, 6);
+    await advance(249);
+    expect(opacities(6)).toEqual([1, 1, 1, 0, 0, 0]);
+    await advance(1 + 250);
     expect(opacities(6)).toEqual([1, 1, 1, 1, 0, 0]);
 
-    fireEvent.scroll(screen.getByTestId('list'), {
-      nativeEvent: { contentOffset: { x: 300, y: 0 } },
-    });
+    scrollTo(300, 6);
+    layOut(6);
     await advance(250 + 250 + 250);
     expect(opacities(6)).toEqual([1, 1, 1, 1, 1, 1]);
   });
 
+  it('lets nothing enter before the window has told where the list is', async () => {
+    const window = fakeWindow('silent');
+    render(list(names(3)));
+    layOut(3);
+    await advance(1000);
+    expect(opacities(3)).toEqual([0, 0, 0]);
+    window.show(ALL);
+    await advance(125);
+    expect(opacities(3)).toEqual([0.5, 0, 0]);
+  });
+
+  it('counts only the part of the list inside the window, up and down as well', async () => {
+    // The list lies below the window's bottom edge, in a collapsed panel's hidden part.
+    const window = fakeWindow(null);
+    render(list(names(4)));
+    layOut(4);
+    await advance(1000);
+    expect(opacities(4)).toEqual([0, 0, 0, 0]);
+
+    // Its top 2 px come into sight (2 % of each item): not enough.
+    window.show({ x: -1e9, y: -1e9, width: 2e9, height: 1e9 + 2 });
+    await advance(1000);
+    expect(opacities(4)).toEqual([0, 0, 0, 0]);
+
+    // 3 px: the items in view across enter, one interval apart, the first at once.
+    window.show({ x: -1e9, y: -1e9, width: 2e9, height: 1e9 + 3 });
+    await advance(250);
+    expect(opacities(4)).toEqual([1, 0, 0, 0]);
+    await advance(500);
+    expect(opacities(4)).toEqual([1, 1, 1, 0]);
+
+    // Back out of sight and in again: nothing enters twice, nothing out of view enters.
+    window.show(null);
+    window.show(ALL);
+    await advance(1000);
+    expect(opacities(4)).toEqual([1, 1, 1, 0]);
+  });
+
+  it('also counts the window cutting the list off at its sides', async () => {
+    // The list stands half off the window's right edge (a page sliding in): 150 px in sight.
+    const window = fakeWindow({ x: -1e9, y: -1e9, width: 1e9 + 150, height: 2e9 });
+    render(list(names(3)));
+    layOut(3);
+    await advance(1000);
+    expect(opacities(3)).toEqual([1, 1, 0]);
+    window.show(ALL);
+    await advance(250 + 250);
+    expect(opacities(3)).toEqual([1, 1, 1]);
+  });
+
+  it('watches the window only while a built item waits to be seen', async () => {
+    const window = fakeWindow(null);
+    render(list(names(2)));
+    expect(window.watching()).toBe(0);
+    layOut(2);
+    expect(window.watching()).toBe(1);
+    window.show(ALL);
+    await advance(1000);
+    expect(opacities(2)).toEqual([1, 1]);
+    expect(window.watching()).toBe(0);
+  });
+
   it('keeps entered items entered, by key, when rebuilt', async () => {
+    fakeWindow();
     const view = render(list(['a', 'b']));
     layOut(2);
     await advance(1000);
     view.rerender(list(['z', 'a', 'b']));
     expect(opacities(3)).toEqual([0, 1, 1]);
+  });
+
+  it('stops watching the window when it goes away', () => {
+    const window = fakeWindow(null);
+    const view = render(list(names(3)));
+    layOut(3);
+    expect(window.watching()).toBe(1);
+    view.unmount();
+    expect(window.watching()).toBe(0);
   });
 });

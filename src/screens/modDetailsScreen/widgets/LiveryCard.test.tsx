@@ -9,6 +9,7 @@ import { loadingOverlay } from '@/platform/loadingOverlay';
 import { navigation } from '@/platform/navigation';
 import { registry } from '@/platform/registry';
 import { sizing } from '@/platform/sizing';
+import { windowWatch } from '@/platform/staggered/windowWatch';
 import { HomeController } from '@/screens/home/homeController';
 
 import { ModeDetailController } from '../modeDetailController';
@@ -25,6 +26,11 @@ beforeEach(() => {
   sizing.update(360, 800);
   registry.reset();
   jest.spyOn(debugConsole, 'print').mockImplementation(() => {});
+  // The strip stands wholly inside the window.
+  jest.spyOn(windowWatch, 'watch').mockImplementation((_node, report) => {
+    report({ x: -1e9, y: -1e9, width: 2e9, height: 2e9 });
+    return () => {};
+  });
 });
 
 afterEach(() => {
@@ -146,7 +152,11 @@ describe('LiveryStrip', () => {
     const scrollTo = (x: number) =>
       act(() => {
         fireEvent.scroll(screen.getByTestId('livery-strip'), {
-          nativeEvent: { contentOffset: { x, y: 0 } },
+          nativeEvent: {
+            contentOffset: { x, y: 0 },
+            layoutMeasurement: { width: 360, height: 176 },
+            contentSize: { width: 560, height: 176 },
+          },
         });
       });
     // Due while nothing is queued: it starts one interval later and runs for another.
