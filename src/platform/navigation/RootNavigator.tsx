@@ -23,10 +23,11 @@ import {
   useState,
   type ReactElement,
 } from 'react';
-import { Easing } from 'react-native';
+import { Easing, View } from 'react-native';
 
 import { registry, RouteKeyContext } from '@/platform/registry';
 
+import { pageFrame } from './pageFrame';
 import type {
   NavigatorHandle,
   NavigatorKey,
@@ -249,13 +250,16 @@ function screenOptions(transitionMs: number, pageBackground: string): StackNavig
     transitionSpec: { open: spec, close: spec },
     gestureEnabled: false,
     cardOverlayEnabled: false,
-    cardStyle: { backgroundColor: pageBackground },
+    // Every page is exactly the navigator's box: content taller than the window is cut off
+    // rather than growing the page (on the web, the stack would let the document scroll it).
+    cardStyle: { backgroundColor: pageBackground, ...pageFrame.pageStyle },
   };
 }
 
 /**
  * The root navigator: a JS stack with the zoom page transition on every platform. Its handle goes
- * into `navigatorKey` while it is mounted.
+ * into `navigatorKey` while it is mounted. It fills its parent, each page fills it, and on the
+ * web the document is held to the window, so nothing but a page's own scroll views ever scrolls.
  */
 export function RootNavigator({
   navigatorKey,
@@ -270,6 +274,7 @@ export function RootNavigator({
     () => core.attach(navigatorKey, containerRef),
     [core, navigatorKey, containerRef],
   );
+  useLayoutEffect(() => pageFrame.fitDocument(), []);
 
   const [initialState] = useState(() => core.initialState);
   const options = useMemo(
@@ -291,11 +296,13 @@ export function RootNavigator({
         onReady={() => core.flushPending()}
         onStateChange={(state) => core.stateChanged(state)}
       >
-        <Stack.Navigator initialRouteName={initialRoute} screenOptions={options}>
-          {pages.map((page) => (
-            <Stack.Screen key={page.name} name={page.name} component={pageComponentFor(page)} />
-          ))}
-        </Stack.Navigator>
+        <View style={pageFrame.containerStyle}>
+          <Stack.Navigator initialRouteName={initialRoute} screenOptions={options}>
+            {pages.map((page) => (
+              <Stack.Screen key={page.name} name={page.name} component={pageComponentFor(page)} />
+            ))}
+          </Stack.Navigator>
+        </View>
       </NavigationContainer>
     </CoreContext.Provider>
   );

@@ -1,4 +1,5 @@
 import type { ComponentType, RefObject } from 'react';
+import type { ViewStyle } from 'react-native';
 
 export type RouteName = '/' | '/home' | '/4';
 
@@ -47,4 +48,14 @@ export interface RootNavigatorProps {
   transitionMs?: number;
   /** Colour of every page (pages are opaque). */
   pageBackground?: string;
+}
+
+/** How the root navigator holds its pages inside the window (the platforms differ). */
+export interface PageFrame {
+  /** Style of the box around the navigator: it fills its parent and never grows past it. */
+  readonly containerStyle: ViewStyle;
+  /** Style of every page: exactly the navigator's box, whatever its content, which it clips. */
+  readonly pageStyle: ViewStyle;
+  /** Makes the document itself, where there is one, exactly the window and never scrolled. */
+  fitDocument(): void;
 }
