@@ -1,0 +1,76 @@
+import type { Page } from '@playwright/test';
+
+import { expect, fixtureMods, openApp, test } from './fixtures';
+
+const WINDOW_HEIGHT = 892;
+
+/** Opacity of livery card `index`'s entrance (the box around the card), or null if not built. */
+function entranceOpacity(page: Page, index: number): Promise<number | null> {
+  return page.evaluate((i) => {
+    const card = document.querySelector(`[data-testid="livery-card-${i}"]`);
+    return card?.parentElement ? Number(getComputedStyle(card.parentElement).opacity) : null;
+  }, index);
+}
+
+async function stripTop(page: Page): Promise<number> {
+  const box = await page.getByTestId('livery-box').boundingBox();
+  if (!box) throw new Error('the livery box is not on screen');
+  return box.y;
+}
+
+/** A vertical mouse drag from (x, y) by dy px, in ten steps of one frame each. */
+async function mouseDrag(page: Page, x: number, y: number, dy: number): Promise<void> {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i += 1) {
+    await page.mouse.move(x, y + (dy * i) / 10);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+test.describe('livery strip', () => {
+  test('cards below the window wait until the panel brings them into sight, then enter once', async ({
+    page,
+    server,
+  }) => {
+    // A long description puts the strip below the window's bottom edge while the panel is
+    // collapsed; the native ads stay 1 px high, so nothing else moves it.
+    const mod = { ...fixtureMods[0], description: `${fixtureMods[0].description} `.repeat(6) };
+    await server.control({ catalogue: { body: [mod, ...fixtureMods.slice(1, 9)], times: 1 } });
+    await openApp(page, '?unityLoad=no_fill&fanNative=error');
+    await page.getByTestId('tile-0-0').click();
+    await expect(page.getByTestId('detail-title')).toHaveText(mod.name ?? 'null');
+    await expect(page.getByTestId('livery-card-0')).toHaveCount(1);
+    await expect(page.getByTestId('hero-flight')).toHaveCount(0);
+    await page.waitForTimeout(1000);
+    expect(await stripTop(page)).toBeGreaterThan(WINDOW_HEIGHT);
+    expect(await entranceOpacity(page, 0)).toBe(0);
+
+    // Opening the panel moves the strip into sight: the cards enter, 150 ms apart.
+    const top = (await page.getByTestId('panel').boundingBox())?.y ?? 0;
+    await mouseDrag(page, 200, top + 60, -300);
+    await expect.poll(() => stripTop(page)).toBeLessThan(WINDOW_HEIGHT - 100);
+    for (let i = 0; i < 3; i += 1) await expect.poll(() => entranceOpacity(page, i)).toBe(1);
+    await page.screenshot({ path: 'e2e/artifacts/livery-strip-open.png' });
+
+    // Collapsed again and reopened: what has entered stays as it is.
+    await mouseDrag(page, 200, 300, 300);
+    await expect.poll(() => stripTop(page)).toBeGreaterThan(WINDOW_HEIGHT);
+    await page.evaluate(() => {
+      const w = window as unknown as { dimmed: number };
+      w.dimmed = 0;
+      const card = document.querySelector('[data-testid="livery-card-0"]')?.parentElement;
+      if (!card) return;
+      new MutationObserver(() => {
+        if (Number(getComputedStyle(card).opacity) < 1) w.dimmed += 1;
+      }).observe(card, { attributes: true, attributeFilter: ['style'] });
+    });
+    const again = (await page.getByTestId('panel').boundingBox())?.y ?? 0;
+    await mouseDrag(page, 200, again + 60, -300);
+    await expect.poll(() => stripTop(page)).toBeLessThan(WINDOW_HEIGHT - 100);
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as unknown as { dimmed: number }).dimmed)).toBe(0);
+    expect(await entranceOpacity(page, 0)).toBe(1);
+  });
+});
