@@ -118,13 +118,13 @@ export function StaggeredList(props: StaggeredListProps) {
     tracker.setKeys(data);
   }, [entrances, tracker, data]);
 
-  useEffect(
-    () => () => {
-      tracker.stop();
+  useEffect(() => {
+    tracker.setMounted(true);
+    return () => {
+      tracker.setMounted(false);
       entrances.suspend();
-    },
-    [entrances, tracker],
-  );
+    };
+  }, [entrances, tracker]);
 
   const cellEvents = useMemo<CellEvents>(
     () => ({
@@ -178,12 +178,20 @@ class SightTracker {
   private clip: WindowClip | undefined = undefined;
   private stopWatching: (() => void) | null = null;
   private list: FlatList<string> | null = null;
+  private mounted = false;
 
   constructor(private readonly entrances: Entrances) {}
 
   readonly attach = (list: FlatList<string> | null): void => {
     this.list = list;
   };
+
+  /** Unmounted, the list watches nothing, whatever its items report as they go. */
+  setMounted(mounted: boolean): void {
+    this.mounted = mounted;
+    if (mounted) this.check();
+    else this.stop();
+  }
 
   setKeys(keys: string[]): void {
     this.keys = keys;
@@ -238,7 +246,8 @@ class SightTracker {
 
   /** Watches the window while some built item has not been seen yet. */
   private updateWatch(): void {
-    const waiting = [...this.spans.keys()].some((key) => this.entrances.isHidden(key));
+    const waiting =
+      this.mounted && [...this.spans.keys()].some((key) => this.entrances.isHidden(key));
     if (!waiting) {
       this.stop();
       return;
