@@ -6,24 +6,15 @@ import {
   type AdEventValue,
   type BannerEvent,
 } from '@/platform/ads/audienceNetwork';
-import { debugPrint, textOf } from '@/platform/debugConsole';
+import { debugPrint, jsonTextOf } from '@/platform/debugConsole';
 
 /** The network's standard banner. */
 export const BANNER_WIDTH = 320;
 export const BANNER_HEIGHT = 50;
 
 /** Event data as one line of text. */
-function dataText(value: AdEventValue | undefined): string {
-  if (value === null || value === undefined) return textOf(value);
-  try {
-    return JSON.stringify(value) ?? textOf(value);
-  } catch {
-    return textOf(value);
-  }
-}
-
 function onBannerEvent(kind: BannerEvent, value: AdEventValue): void {
-  debugPrint(`Banner Ad: ${kind} -->  ${dataText(value)}`);
+  debugPrint(`Banner Ad: ${kind} -->  ${jsonTextOf(value)}`);
 }
 
 /** Objects shared by every screen, created on first use and kept for the life of the process. */

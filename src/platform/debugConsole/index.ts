@@ -8,6 +8,16 @@ export function textOf(value: unknown): string {
   return String(value);
 }
 
+/** Text form of a structured value (such as an ad event's data) as JSON; absent values read "null". */
+export function jsonTextOf(value: unknown): string {
+  if (value === null || value === undefined) return textOf(value);
+  try {
+    return JSON.stringify(value) ?? textOf(value);
+  } catch {
+    return textOf(value);
+  }
+}
+
 export const debugConsole: DebugConsole = {
   print(value) {
     console.log(textOf(value));

@@ -4,7 +4,7 @@ import { config } from '@/config';
 import { busModel } from '@/model/busModel';
 import { audienceNetwork, type InterstitialListener } from '@/platform/ads/audienceNetwork';
 import { unityAds } from '@/platform/ads/unityAds';
-import { debugPrint, textOf } from '@/platform/debugConsole';
+import { debugPrint, jsonTextOf, textOf } from '@/platform/debugConsole';
 import { delay } from '@/platform/delay';
 import { http, type HttpResponse } from '@/platform/http';
 import { loadingOverlay } from '@/platform/loadingOverlay';
@@ -59,15 +59,6 @@ function quietly(report: () => void): void {
     report();
   } catch {
     // The operation is over either way; there is nobody left to tell.
-  }
-}
-
-function eventValueText(value: unknown): string {
-  if (value === null || value === undefined) return textOf(value);
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
   }
 }
 
@@ -326,7 +317,7 @@ export class HomeController extends Controller {
     const listener: InterstitialListener = (event, value) => {
       heard = true;
       cancelWatchdog();
-      debugPrint(`${event}->${eventValueText(value)}`);
+      debugPrint(`${event}->${jsonTextOf(value)}`);
       if (event === 'LOADED') {
         try {
           void Promise.resolve(

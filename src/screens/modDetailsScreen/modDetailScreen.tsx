@@ -21,7 +21,7 @@ import {
   type NativeEvent,
 } from '@/platform/ads/audienceNetwork';
 import { CachedImage } from '@/platform/cachedImage';
-import { debugPrint, textOf } from '@/platform/debugConsole';
+import { debugPrint, jsonTextOf, textOf } from '@/platform/debugConsole';
 import { Hero } from '@/platform/hero';
 import { navigation } from '@/platform/navigation';
 import { useController } from '@/platform/registry';
@@ -56,17 +56,8 @@ export function panelSlideCallback(controller: ModeDetailController, position: n
   controller.setButtonVisible(position === 0);
 }
 
-function eventArgsText(value: AdEventValue | undefined): string {
-  if (value === null || value === undefined) return textOf(value);
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
 function nativeAdListener(event: NativeEvent, value: AdEventValue): void {
-  debugPrint(`Native Ad: ${event} --> ${eventArgsText(value)}`);
+  debugPrint(`Native Ad: ${event} --> ${jsonTextOf(value)}`);
 }
 
 /** The page of the detail route: app bar, header picture, sliding panel and "Download Mod". */
