@@ -4,6 +4,7 @@ import { config } from '@/config';
 import { busModel } from '@/model/busModel';
 import { audienceNetwork, type InterstitialListener } from '@/platform/ads/audienceNetwork';
 import { unityAds } from '@/platform/ads/unityAds';
+import { resetLoadWatchesForTests, watchLoad } from '@/platform/ads/unityAds/loadWatch';
 import { debugPrint, jsonTextOf, textOf } from '@/platform/debugConsole';
 import { delay } from '@/platform/delay';
 import { http, type HttpResponse } from '@/platform/http';
@@ -68,14 +69,10 @@ function quietly(report: () => void): void {
  */
 let tapCount = 0;
 
-/** Cancels the load watchdog of the gate run still waiting for Unity, if any. */
-let cancelPendingLoadWatchdog: (() => void) | undefined;
-
 /** Tests only: start the tap alternation afresh. */
 export function resetTapCountForTests(): void {
   tapCount = 0;
-  cancelPendingLoadWatchdog?.();
-  cancelPendingLoadWatchdog = undefined;
+  resetLoadWatchesForTests();
 }
 
 export class HomeController extends Controller {
@@ -238,30 +235,18 @@ export class HomeController extends Controller {
    */
   async loadUnityIndAd(record: busModel): Promise<void> {
     loadingOverlay.show();
-    // Unity keeps one set of callbacks per placement, so an earlier run still loading will never
-    // hear back: this run takes over, and the earlier one's watchdog must not open its record.
-    cancelPendingLoadWatchdog?.();
-    let loadAnswered = false;
-    let cancelWatchdog = (): void => undefined;
-    const answerLoad = (): boolean => {
-      if (loadAnswered) return false;
-      loadAnswered = true;
-      cancelWatchdog();
-      if (cancelPendingLoadWatchdog === cancelWatchdog) cancelPendingLoadWatchdog = undefined;
-      return true;
-    };
+    // An earlier run still loading hands its answer over to this one (see watchLoad).
+    const load = watchLoad(UNITY_INTERSTITIAL, UNITY_LOAD_WATCHDOG_MS, () => openWithoutAd());
     const openWithoutAd = (): void => {
-      if (!answerLoad()) return;
+      if (!load.answer()) return;
       loadingOverlay.dismiss();
       this.moveToOtherScreen(record);
     };
-    cancelWatchdog = delay.schedule(UNITY_LOAD_WATCHDOG_MS, openWithoutAd);
-    cancelPendingLoadWatchdog = cancelWatchdog;
     try {
       await unityAds.load({
         placementId: UNITY_INTERSTITIAL,
         onComplete: (placementId) => {
-          if (!answerLoad()) return;
+          if (!load.answer()) return;
           loadingOverlay.dismiss();
           this.showUnityVideo(placementId, record);
         },

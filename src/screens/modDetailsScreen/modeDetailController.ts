@@ -3,6 +3,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { busModel } from '@/model/busModel';
 import { audienceNetwork } from '@/platform/ads/audienceNetwork';
 import { unityAds, type UnityLoadError } from '@/platform/ads/unityAds';
+import { watchLoad } from '@/platform/ads/unityAds/loadWatch';
 import { debugPrint } from '@/platform/debugConsole';
 import { delay } from '@/platform/delay';
 import { loadingOverlay } from '@/platform/loadingOverlay';
@@ -36,13 +37,6 @@ function recordFromArguments(args: unknown): busModel | undefined {
 function isConnectionError(error: unknown): boolean {
   return error instanceof Error && error.name === 'ConnectionError';
 }
-
-/**
- * Cancels the load watchdog of the rewarded run still waiting for Unity, if any. Unity keeps one
- * set of callbacks per placement, so a newer run takes over the older one's answer; the older
- * run's watchdog must then not dismiss the newer run's overlay or open a second URL.
- */
-let cancelPendingLoadWatchdog: (() => void) | undefined;
 
 function loadFailedLine(placementId: string, error: UnityLoadError | string, message: string) {
   return `Load Failed ${placementId}: ${error} ${message}`;
@@ -147,31 +141,21 @@ export class ModeDetailController extends Controller {
    */
   async loadRewardAd(url: string): Promise<void> {
     loadingOverlay.show();
-    let answered = false;
-    let cancelWatchdog = () => {};
-    const answerOnce = () => {
-      if (answered) return false;
-      answered = true;
-      cancelWatchdog();
-      if (cancelPendingLoadWatchdog === cancelWatchdog) cancelPendingLoadWatchdog = undefined;
-      return true;
-    };
+    // An earlier run still loading hands its answer over to this one (see watchLoad).
+    const load = watchLoad(REWARDED_PLACEMENT, REWARDED_LOAD_WATCHDOG_MS, () =>
+      loadFailed(REWARDED_PLACEMENT, 'timeout', `no answer within ${REWARDED_LOAD_WATCHDOG_MS} ms`),
+    );
     const loadFailed = (placementId: string, error: UnityLoadError | string, message: string) => {
-      if (!answerOnce()) return;
+      if (!load.answer()) return;
       loadingOverlay.dismiss();
       void this.launchUry(url);
       debugPrint(loadFailedLine(placementId, error, message));
     };
-    cancelPendingLoadWatchdog?.();
-    cancelWatchdog = delay.schedule(REWARDED_LOAD_WATCHDOG_MS, () =>
-      loadFailed(REWARDED_PLACEMENT, 'timeout', `no answer within ${REWARDED_LOAD_WATCHDOG_MS} ms`),
-    );
-    cancelPendingLoadWatchdog = cancelWatchdog;
     try {
       await unityAds.load({
         placementId: REWARDED_PLACEMENT,
         onComplete: (placementId) => {
-          if (!answerOnce()) return;
+          if (!load.answer()) return;
           loadingOverlay.dismiss();
           this.showRewardedVideo(placementId, url);
         },
