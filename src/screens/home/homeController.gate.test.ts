@@ -7,7 +7,7 @@ import {
   type UnityLoadOptions,
   type UnityShowOptions,
 } from '@/platform/ads/unityAds';
-import { loadingOverlay } from '@/platform/loadingOverlay';
+import { loadingOverlay, loadingOverlayState } from '@/platform/loadingOverlay';
 import { navigation, type RouteName } from '@/platform/navigation';
 
 import {
@@ -457,4 +457,24 @@ describe('opening a mod through the interstitial gate', () => {
     expect(world.opened).toEqual([{ data: mod }, { data: mod }]);
     expect(world.stack).toEqual(['/home', '/4']);
   });
+});
+
+describe('the interstitial gate with the real loading overlay', () => {
+  it.each(['throws', 'rejects'])(
+    'takes the overlay down when the load request %s while a catalogue fetch shows its own',
+    async (how) => {
+      jest.spyOn(navigation, 'pushNoDuplicate').mockImplementation(() => undefined);
+      jest.spyOn(unityAds, 'load').mockImplementation(() => {
+        if (how === 'throws') throw new Error('no SDK');
+        return Promise.reject(new Error('no SDK'));
+      });
+      const mod = record('van');
+      loadingOverlay.show(); // the next page is loading; its overlay lets the tap through
+      new HomeController().onTapDetaildScreen(mod);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(loadingOverlayState().visible).toBe(false);
+      expect(navigation.pushNoDuplicate).toHaveBeenCalledTimes(1);
+      expect(navigation.pushNoDuplicate).toHaveBeenCalledWith('/4', { data: mod });
+    },
+  );
 });

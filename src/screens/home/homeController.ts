@@ -253,7 +253,10 @@ export class HomeController extends Controller {
         onFailed: () => openWithoutAd(),
       });
     } catch {
-      openWithoutAd();
+      // Answered on a later turn, like an SDK callback: the overlay shown above is only put up on
+      // a later turn when it replaced another one (a catalogue fetch's), and a dismiss before then
+      // would miss it.
+      delay.schedule(0, openWithoutAd);
     }
   }
 
