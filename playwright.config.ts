@@ -16,9 +16,14 @@ export default defineConfig({
   workers: 1,
   fullyParallel: false,
   forbidOnly: inCi,
+  // A test that fails and then passes on its retry is reported as flaky, and a flaky test fails
+  // the run: the retry only tells a flaky test from one that always fails, it never hides either.
   retries: inCi ? 1 : 0,
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  failOnFlakyTests: true,
+  // Generous limits for a loaded machine; the app's own waits are at most about 10 s (the ad
+  // watchdogs and the rewarded fallback), and every assertion waits on something the page shows.
+  timeout: 90_000,
+  expect: { timeout: 20_000 },
   reporter: [['list']],
   use: {
     baseURL,
