@@ -8,6 +8,7 @@
 // project in a temporary folder (node_modules linked, not copied), so no android/ folder or Metro
 // cache is ever left in the work tree. It also runs expo-doctor and `expo install --check`.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { execFileSync, spawn } from 'node:child_process';
 import {
   cpSync,
@@ -253,7 +254,10 @@ describe('dependencies', () => {
       writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name, version }));
       if (extra.android) mkdirSync(path.join(dir, 'android'));
       if (extra.moduleConfig) {
-        writeFileSync(path.join(dir, 'expo-module.config.json'), JSON.stringify(extra.moduleConfig));
+        writeFileSync(
+          path.join(dir, 'expo-module.config.json'),
+          JSON.stringify(extra.moduleConfig),
+        );
       }
     };
     const nm = path.join(tree, 'node_modules');
@@ -382,10 +386,17 @@ describe('the generated native project', () => {
     assert.match(gradle, new RegExp(`\\bapplicationId '${EXPECTED.package}'`));
     assert.match(gradle, new RegExp(`\\bversionCode ${EXPECTED.versionCode}\\b`));
     assert.match(gradle, new RegExp(`\\bversionName "${EXPECTED.versionName}"`));
-    const activity = path.join(mainDir(), 'java', ...EXPECTED.package.split('.'), 'MainActivity.kt');
+    const activity = path.join(
+      mainDir(),
+      'java',
+      ...EXPECTED.package.split('.'),
+      'MainActivity.kt',
+    );
     assert.match(readText(activity), new RegExp(`^package ${EXPECTED.package}$`, 'm'));
 
-    const strings = await XML.readXMLAsync({ path: path.join(mainDir(), 'res/values/strings.xml') });
+    const strings = await XML.readXMLAsync({
+      path: path.join(mainDir(), 'res/values/strings.xml'),
+    });
     const appName = strings.resources.string.find((s) => s.$.name === 'app_name');
     assert.equal(appName._, EXPECTED.label);
     const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
@@ -435,7 +446,10 @@ describe('the generated native project', () => {
     assert.equal(props['android.compileSdkVersion'], String(EXPECTED.compileSdk));
     assert.equal(props['android.targetSdkVersion'], String(EXPECTED.targetSdk));
     assert.equal(props.hermesEnabled, 'true');
-    const defaultConfig = gradleBlock(readText(path.join(appDir(), 'build.gradle')), 'defaultConfig');
+    const defaultConfig = gradleBlock(
+      readText(path.join(appDir(), 'build.gradle')),
+      'defaultConfig',
+    );
     assert.match(defaultConfig, /minSdkVersion rootProject\.ext\.minSdkVersion/);
     assert.match(defaultConfig, /targetSdkVersion rootProject\.ext\.targetSdkVersion/);
   });
@@ -474,7 +488,11 @@ describe('the generated native project', () => {
       const dir = path.join(mainDir(), 'res', `mipmap-${density}`);
       for (const layer of ['foreground', 'background']) {
         const size = pngSize(path.join(dir, `ic_launcher_${layer}.webp`));
-        assert.deepEqual(size, { width: 108 * factor, height: 108 * factor }, `${density} ${layer}`);
+        assert.deepEqual(
+          size,
+          { width: 108 * factor, height: 108 * factor },
+          `${density} ${layer}`,
+        );
       }
       for (const legacy of ['ic_launcher.webp', 'ic_launcher_round.webp']) {
         assert.ok(statSync(path.join(dir, legacy)).size > 0, `${density} ${legacy}`);
@@ -514,7 +532,9 @@ describe('the generated native project', () => {
     const background = colors.resources.color.find((c) => c.$.name === 'splashscreen_background');
     assert.equal(background._.toLowerCase(), '#ffffff');
     for (const [density, factor] of Object.entries(DENSITIES)) {
-      const size = pngSize(path.join(mainDir(), 'res', `drawable-${density}`, 'splashscreen_logo.png'));
+      const size = pngSize(
+        path.join(mainDir(), 'res', `drawable-${density}`, 'splashscreen_logo.png'),
+      );
       // The splash icon canvas is 288 dp; the template's placeholder is gone.
       assert.deepEqual(size, { width: 288 * factor, height: 288 * factor }, density);
     }
