@@ -58,7 +58,8 @@ function* packageDirs(nodeModules, seen) {
 
 /**
  * Native Android packages installed in two or more versions below `projectRoot`: a list of
- * { name, versions: [{ version, dirs }] }, sorted by name (empty when every one is unique).
+ * { name, versions: [{ version, dirs }] }, sorted by name, each name's versions by their first
+ * folder (empty when every one is unique).
  */
 export function findNativeDuplicates(projectRoot) {
   const byName = new Map();
@@ -76,7 +77,9 @@ export function findNativeDuplicates(projectRoot) {
     .filter(([, versions]) => versions.size > 1)
     .map(([name, versions]) => ({
       name,
-      versions: [...versions].map(([version, dirs]) => ({ version, dirs })),
+      versions: [...versions]
+        .map(([version, dirs]) => ({ version, dirs: dirs.sort() }))
+        .sort((a, b) => (a.dirs[0] < b.dirs[0] ? -1 : 1)),
     }))
     .sort((a, b) => a.name.localeCompare(b.name));
 }

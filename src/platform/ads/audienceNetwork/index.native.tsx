@@ -1,4 +1,4 @@
-import { requireNativeView, requireOptionalNativeModule } from 'expo';
+import { requireNativeViewManager, requireOptionalNativeModule } from 'expo-modules-core';
 
 import {
   AUDIENCE_NETWORK_MODULE,
@@ -30,8 +30,8 @@ function bind(): AudienceNetwork {
   return {
     interstitial: createInterstitialAdapter(native),
     ...createNativeAdViews(
-      requireNativeView<NativeBannerViewProps>(AUDIENCE_NETWORK_MODULE, 'BannerAdView'),
-      requireNativeView<NativeNativeAdViewProps>(AUDIENCE_NETWORK_MODULE, 'NativeAdView'),
+      requireNativeViewManager<NativeBannerViewProps>(AUDIENCE_NETWORK_MODULE, 'BannerAdView'),
+      requireNativeViewManager<NativeNativeAdViewProps>(AUDIENCE_NETWORK_MODULE, 'NativeAdView'),
     ),
   };
 }

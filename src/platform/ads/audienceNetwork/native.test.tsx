@@ -275,10 +275,10 @@ describe('the Android entry', () => {
     let entry: AudienceNetwork | undefined;
     const views: string[] = [];
     jest.isolateModules(() => {
-      jest.doMock('expo', () => ({
+      jest.doMock('expo-modules-core', () => ({
         requireOptionalNativeModule: (name: string) =>
           name === 'VelmoraAudienceNetwork' ? linked : null,
-        requireNativeView: (module: string, view: string) => {
+        requireNativeViewManager: (module: string, view: string) => {
           views.push(`${module}.${view}`);
           return View;
         },
@@ -286,7 +286,7 @@ describe('the Android entry', () => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per test
       entry = (require('./index.native') as { audienceNetwork: AudienceNetwork }).audienceNetwork;
     });
-    jest.dontMock('expo');
+    jest.dontMock('expo-modules-core');
     return { entry: entry!, views };
   };
 

@@ -1,4 +1,4 @@
-import { requireOptionalNativeModule } from 'expo';
+import { requireOptionalNativeModule } from 'expo-modules-core';
 
 import { createUnityAdsAdapter, UNITY_ADS_MODULE, type UnityAdsNativeModule } from './native';
 import { createUnityAdsSimulation } from './simulation';

@@ -324,13 +324,13 @@ describe('the Android entry', () => {
   const loadEntry = (linked: UnityAdsNativeModule | null): UnityAds => {
     let entry: UnityAds | undefined;
     jest.isolateModules(() => {
-      jest.doMock('expo', () => ({
+      jest.doMock('expo-modules-core', () => ({
         requireOptionalNativeModule: (name: string) => (name === 'VelmoraUnityAds' ? linked : null),
       }));
       // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per test
       entry = (require('./index.native') as { unityAds: UnityAds }).unityAds;
     });
-    jest.dontMock('expo');
+    jest.dontMock('expo-modules-core');
     return entry!;
   };
 
