@@ -31,7 +31,7 @@ def velmoraUploadStoreFile = findProperty('VELMORA_UPLOAD_STORE_FILE')
 def velmoraReleaseSettings = providers.exec {
     workingDir(projectRoot)
     commandLine("node", "scripts/android-settings.mjs")
-    ignoreExitValue(true)
+    ignoreExitValue = true
 }
 tasks.matching { it.name.startsWith("createBundle") && it.name.endsWith("ReleaseJsAndAssets") }.configureEach {
     doFirst {
