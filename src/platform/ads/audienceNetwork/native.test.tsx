@@ -139,6 +139,21 @@ describe('interstitial adapter', () => {
     expect(newer.mock.calls.map(([event]) => event)).toEqual(['DISPLAYED', 'DISMISSED']);
   });
 
+  it('holds back an event the module sends inside the load call until a later turn', async () => {
+    const listener = jest.fn();
+    const eager = createInterstitialAdapter({
+      ...fake.module,
+      loadInterstitial: jest.fn(async (placementId: string, requestId: number) => {
+        fake.emit(requestId, 'ERROR', { placement_id: placementId, error_code: 1000 });
+        return true;
+      }),
+    });
+    await eager.loadInterstitialAd(ID, listener);
+    expect(listener).not.toHaveBeenCalled();
+    nextTurn();
+    expect(listener).toHaveBeenCalledWith('ERROR', expect.objectContaining({ error_code: 1000 }));
+  });
+
   it('answers a load the module refuses with an ERROR event and false', async () => {
     fake.state.refuseLoad = true;
     const listener = jest.fn();

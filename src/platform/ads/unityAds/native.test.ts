@@ -194,6 +194,23 @@ describe('load', () => {
     expect(rewarded.onComplete).not.toHaveBeenCalled();
   });
 
+  it('holds back an answer the module sends inside the call until a later turn', async () => {
+    const onComplete = jest.fn();
+    const eager: UnityAdsNativeModule = {
+      ...fake.module,
+      load: jest.fn(async (placementId: string, requestId: number) => {
+        fake.emit('onUnityAdsAdLoaded', { requestId, placementId });
+      }),
+    };
+    const eagerSdk = createUnityAdsAdapter(eager);
+    // The fake's listeners now include the eager adapter's: both hear the event, only the eager
+    // adapter made the request.
+    await eagerSdk.load({ placementId: P, onComplete });
+    expect(onComplete).not.toHaveBeenCalled();
+    nextTurn();
+    expect(onComplete).toHaveBeenCalledTimes(1);
+  });
+
   it('answers a load the module refuses as an internal error, on a later turn', async () => {
     fake.refuse.add('load');
     const onFailed = jest.fn();

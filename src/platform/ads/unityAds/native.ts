@@ -103,14 +103,17 @@ const showErrors: Record<string, UnityShowError> = {
   TIMEOUT: 'timeout',
 };
 
+const own = (table: object, name: string | null | undefined): name is string =>
+  name != null && Object.prototype.hasOwnProperty.call(table, name);
+
 /** UnityAdsLoadError constant name to the contract's kind; unknown names give 'unknown'. */
 export function loadErrorFromName(name: string | null | undefined): UnityLoadError {
-  return (name != null && Object.hasOwn(loadErrors, name) && loadErrors[name]) || 'unknown';
+  return own(loadErrors, name) ? loadErrors[name] : 'unknown';
 }
 
 /** UnityAdsShowError constant name to the contract's kind; unknown names give 'unknown'. */
 export function showErrorFromName(name: string | null | undefined): UnityShowError {
-  return (name != null && Object.hasOwn(showErrors, name) && showErrors[name]) || 'unknown';
+  return own(showErrors, name) ? showErrors[name] : 'unknown';
 }
 
 type RequestKind = 'init' | 'load' | 'show';
