@@ -27,9 +27,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { inflateSync } from 'node:zlib';
+
+import pngjs from 'pngjs';
 
 import { describeDuplicates, findNativeDuplicates } from './android-deps.mjs';
+
+const { PNG } = pngjs;
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -144,67 +147,16 @@ function gradleBlock(text, name, from = 0) {
   return text.slice(bodyStart, i - 1);
 }
 
-/** Width, height and RGBA rows of an 8-bit, non-interlaced PNG (colour types 2 and 6). */
-function decodePng(file) {
-  const buf = readFileSync(file);
-  assert.equal(buf.subarray(1, 4).toString('latin1'), 'PNG', `${file} is not a PNG`);
-  let offset = 8;
-  let width = 0;
-  let height = 0;
-  let colorType = 0;
-  const idat = [];
-  while (offset < buf.length) {
-    const length = buf.readUInt32BE(offset);
-    const type = buf.subarray(offset + 4, offset + 8).toString('latin1');
-    const data = buf.subarray(offset + 8, offset + 8 + length);
-    if (type === 'IHDR') {
-      width = data.readUInt32BE(0);
-      height = data.readUInt32BE(4);
-      assert.equal(data[8], 8, 'bit depth 8 expected');
-      colorType = data[9];
-      assert.equal(data[12], 0, 'non-interlaced PNG expected');
-    } else if (type === 'IDAT') idat.push(data);
-    offset += 12 + length;
-  }
-  const channels = colorType === 6 ? 4 : colorType === 2 ? 3 : 0;
-  assert.ok(channels > 0, `colour type ${colorType} is not handled`);
-  const raw = inflateSync(Buffer.concat(idat));
-  const stride = width * channels;
-  const rows = [];
-  let previous = Buffer.alloc(stride);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
-    const line = Buffer.from(raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1)));
-    for (let x = 0; x < stride; x++) {
-      const a = x >= channels ? line[x - channels] : 0;
-      const b = previous[x];
-      const c = x >= channels ? previous[x - channels] : 0;
-      let add = 0;
-      if (filter === 1) add = a;
-      else if (filter === 2) add = b;
-      else if (filter === 3) add = (a + b) >> 1;
-      else if (filter === 4) {
-        const p = a + b - c;
-        const pa = Math.abs(p - a);
-        const pb = Math.abs(p - b);
-        const pc = Math.abs(p - c);
-        add = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-      }
-      line[x] = (line[x] + add) & 0xff;
-    }
-    rows.push(line);
-    previous = line;
-  }
-  const alpha = (x, y) => (channels === 4 ? rows[y][x * 4 + 3] : 255);
-  return { width, height, alpha };
+/** Width, height and the alpha of each pixel of a PNG (expo writes its launcher icons as PNG). */
+function readPng(file) {
+  const { width, height, data } = PNG.sync.read(readFileSync(file));
+  return { width, height, alpha: (x, y) => data[(y * width + x) * 4 + 3] };
 }
 
-/** Width and height of a PNG (expo writes its launcher icons as PNG data). */
-function pngSize(file) {
-  const buf = readFileSync(file);
-  assert.equal(buf.subarray(1, 4).toString('latin1'), 'PNG', `${file} is not PNG data`);
-  return { width: buf.readUInt32BE(16), height: buf.readUInt32BE(20) };
-}
+const pngSize = (file) => {
+  const { width, height } = readPng(file);
+  return { width, height };
+};
 
 before(
   async () => {
@@ -501,7 +453,7 @@ describe('the generated native project', () => {
   });
 
   test("the icon's foreground keeps its drawing inside the adaptive safe zone", () => {
-    const { width, height, alpha } = decodePng(
+    const { width, height, alpha } = readPng(
       path.join(ROOT, appJson.android.adaptiveIcon.foregroundImage),
     );
     assert.equal(width, height);
