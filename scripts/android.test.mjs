@@ -71,6 +71,8 @@ const RELEASE_BASE_URL = 'https://catalogue.example.org/truck/';
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 
 let work;
+/** A developer's own prebuild may have left one; the layer must not add one. */
+const hadAndroidFolder = existsSync(path.join(ROOT, 'android'));
 const copies = {};
 const results = {};
 
@@ -326,7 +328,9 @@ describe('the generated native project', () => {
   test('expo prebuild generates it in the copy, never in the work tree', () => {
     assert.equal(results.prebuild.code, 0, results.prebuild.output);
     assert.ok(existsSync(path.join(mainDir(), 'AndroidManifest.xml')));
-    assert.ok(!existsSync(path.join(ROOT, 'android')), 'no android/ folder in the work tree');
+    if (!hadAndroidFolder) {
+      assert.ok(!existsSync(path.join(ROOT, 'android')), 'no android/ folder in the work tree');
+    }
   });
 
   test('package, label and version match app.json and the release', async () => {
