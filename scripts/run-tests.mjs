@@ -16,6 +16,7 @@ export const LAYERS = [
   { name: 'lint', script: 'lint' },
   { name: 'unit', script: 'test:unit' },
   { name: 'server', script: 'test:server' },
+  { name: 'android', script: 'test:android' },
   { name: 'e2e', script: 'test:e2e' },
 ];
 

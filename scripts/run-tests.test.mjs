@@ -15,7 +15,7 @@ const quiet = async (fn) => {
 
 describe('the test runner', () => {
   it('runs every layer even after one fails, and exits with the worst code', async () => {
-    const codes = { typecheck: 0, lint: 1, unit: 0, server: 2, e2e: 0 };
+    const codes = { typecheck: 0, lint: 1, unit: 0, server: 2, android: 0, e2e: 0 };
     const ran = [];
     const results = await quiet(() =>
       runAll(LAYERS, async (layer) => {
@@ -23,13 +23,13 @@ describe('the test runner', () => {
         return { name: layer.name, code: codes[layer.name], ms: 1500 };
       }),
     );
-    assert.deepEqual(ran, ['typecheck', 'lint', 'unit', 'server', 'e2e']);
+    assert.deepEqual(ran, ['typecheck', 'lint', 'unit', 'server', 'android', 'e2e']);
     assert.equal(worstCode(results), 2);
     const lines = summary(results);
     assert.equal(lines.length, LAYERS.length + 1);
     assert.match(lines[0], /^PASS {2}typecheck +1\.5 s$/);
     assert.match(lines[1], /^FAIL {2}lint .*\(exit code 1\)$/);
-    assert.equal(lines.at(-1), 'layers: 3 passed, 2 failed');
+    assert.equal(lines.at(-1), 'layers: 4 passed, 2 failed');
   });
 
   it('stops starting layers once stopped', async () => {

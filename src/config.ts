@@ -1,17 +1,29 @@
+import { Platform } from 'react-native';
+
 import { validateConfig, type AppConfig } from './configValidation';
 
 export { configDefaults, validateConfig } from './configValidation';
-export type { AppConfig, ConfigEnv } from './configValidation';
+export type { AppConfig, ConfigEnv, ValidateOptions } from './configValidation';
+
+/**
+ * A bundle that ships to devices: every Android bundle that is not a development one. The
+ * release build checks its settings before bundling (scripts/android-settings.mjs); this is the
+ * same rule, applied again where the bundle runs.
+ */
+export const isReleaseBuild = Platform.OS === 'android' && !__DEV__;
 
 /**
  * Build settings, fixed when the bundle is built. Each variable is read by its full name so the
  * bundler inlines its value; a malformed value stops the app at start with a message naming it.
  */
-export const config: AppConfig = validateConfig({
-  EXPO_PUBLIC_CATALOGUE_BASE_URL: process.env.EXPO_PUBLIC_CATALOGUE_BASE_URL,
-  EXPO_PUBLIC_UNITY_GAME_ID: process.env.EXPO_PUBLIC_UNITY_GAME_ID,
-  EXPO_PUBLIC_FAN_BANNER_ID: process.env.EXPO_PUBLIC_FAN_BANNER_ID,
-  EXPO_PUBLIC_FAN_INTERSTITIAL_ID: process.env.EXPO_PUBLIC_FAN_INTERSTITIAL_ID,
-  EXPO_PUBLIC_FAN_NATIVE1_ID: process.env.EXPO_PUBLIC_FAN_NATIVE1_ID,
-  EXPO_PUBLIC_FAN_NATIVE2_ID: process.env.EXPO_PUBLIC_FAN_NATIVE2_ID,
-});
+export const config: AppConfig = validateConfig(
+  {
+    EXPO_PUBLIC_CATALOGUE_BASE_URL: process.env.EXPO_PUBLIC_CATALOGUE_BASE_URL,
+    EXPO_PUBLIC_UNITY_GAME_ID: process.env.EXPO_PUBLIC_UNITY_GAME_ID,
+    EXPO_PUBLIC_FAN_BANNER_ID: process.env.EXPO_PUBLIC_FAN_BANNER_ID,
+    EXPO_PUBLIC_FAN_INTERSTITIAL_ID: process.env.EXPO_PUBLIC_FAN_INTERSTITIAL_ID,
+    EXPO_PUBLIC_FAN_NATIVE1_ID: process.env.EXPO_PUBLIC_FAN_NATIVE1_ID,
+    EXPO_PUBLIC_FAN_NATIVE2_ID: process.env.EXPO_PUBLIC_FAN_NATIVE2_ID,
+  },
+  { release: isReleaseBuild },
+);

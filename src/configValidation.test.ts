@@ -61,6 +61,48 @@ describe('validateConfig', () => {
     );
   });
 
+  describe('in a release build', () => {
+    const release = { release: true };
+
+    it.each(['https://example.com/', 'https://example.com:8443/catalogue/'])(
+      'accepts the https catalogue URL %s',
+      (url) => {
+        expect(
+          validateConfig({ EXPO_PUBLIC_CATALOGUE_BASE_URL: url }, release).catalogueBaseUrl,
+        ).toBe(url);
+      },
+    );
+
+    it.each([
+      ['the loopback default (variable unset)', undefined],
+      ['http to 127.0.0.1', 'http://127.0.0.1:8080/catalogue/'],
+      ['http to localhost', 'http://localhost:3000/c/'],
+      ['http to [::1]', 'http://[::1]:8080/c/'],
+    ])('refuses %s with a message that says why', (_case, url) => {
+      expect(() => validateConfig({ EXPO_PUBLIC_CATALOGUE_BASE_URL: url }, release)).toThrow(
+        /^EXPO_PUBLIC_CATALOGUE_BASE_URL must be an https URL ending in "\/" in a release build \(http to a loopback host is for development builds and the web demo only\); got "http:/,
+      );
+    });
+
+    it('still names a URL that is malformed in any build by the general form', () => {
+      expect(() =>
+        validateConfig({ EXPO_PUBLIC_CATALOGUE_BASE_URL: 'http://example.com/c/' }, release),
+      ).toThrow(/must be an https URL ending in "\/" \(http only for/);
+    });
+
+    it('checks the other settings as in any build', () => {
+      expect(() =>
+        validateConfig(
+          {
+            EXPO_PUBLIC_CATALOGUE_BASE_URL: 'https://example.com/',
+            EXPO_PUBLIC_UNITY_GAME_ID: '123',
+          },
+          release,
+        ),
+      ).toThrow('EXPO_PUBLIC_UNITY_GAME_ID must be 7 decimal digits');
+    });
+  });
+
   it.each(['123456', '12345678', '12345a7', ' 1234567', '١٢٣٤٥٦٧', '1234567\n'])(
     'rejects the Unity game id %j',
     (id) => {

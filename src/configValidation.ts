@@ -32,6 +32,9 @@ export const configDefaults: AppConfig = Object.freeze({
 });
 
 const URL_FORM = 'an https URL ending in "/" (http only for 127.0.0.0/8, localhost or [::1])';
+const RELEASE_URL_FORM =
+  'an https URL ending in "/" in a release build (http to a loopback host is for development ' +
+  'builds and the web demo only)';
 const GAME_ID_FORM = '7 decimal digits';
 const PLACEMENT_FORM = 'two 15-digit numbers joined by "_"';
 
@@ -59,7 +62,7 @@ function isValidHost(host: string): boolean {
     .every((label) => /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/.test(label));
 }
 
-function checkBaseUrl(name: string, value: string): string {
+function checkBaseUrl(name: string, value: string, release: boolean): string {
   // scheme://host[:port]/path/ — no user info, no query, no fragment, no blanks.
   const m = /^([A-Za-z]+):\/\/(\[::1\]|[^/:?#@\s[\]]+)(?::(\d{1,5}))?(\/[^?#\s\\]*)$/.exec(value);
   if (!m) return fail(name, URL_FORM, value);
@@ -73,7 +76,9 @@ function checkBaseUrl(name: string, value: string): string {
   }
   if (!path.endsWith('/')) return fail(name, URL_FORM, value);
   if (scheme === 'https') return value;
-  if (scheme === 'http' && isLoopbackHost(host)) return value;
+  if (scheme === 'http' && isLoopbackHost(host)) {
+    return release ? fail(name, RELEASE_URL_FORM, value) : value;
+  }
   return fail(name, URL_FORM, value);
 }
 
@@ -87,14 +92,23 @@ function placementPrefix(name: string, value: string): string {
   return m[1];
 }
 
+export interface ValidateOptions {
+  /**
+   * A release build: one that ships to devices (a non-development Android bundle). Its catalogue
+   * base URL must be https; the loopback http default is refused, so a release names its server.
+   */
+  release?: boolean;
+}
+
 /**
  * The build settings from the environment, defaults filling unset or empty variables. Throws an
  * Error naming the variable and the expected form when a value is malformed.
  */
-export function validateConfig(env: ConfigEnv): AppConfig {
+export function validateConfig(env: ConfigEnv, options: ValidateOptions = {}): AppConfig {
   const catalogueBaseUrl = checkBaseUrl(
     'EXPO_PUBLIC_CATALOGUE_BASE_URL',
     pick(env.EXPO_PUBLIC_CATALOGUE_BASE_URL, configDefaults.catalogueBaseUrl),
+    options.release === true,
   );
   const unityGameId = checkGameId(
     'EXPO_PUBLIC_UNITY_GAME_ID',

@@ -13,8 +13,9 @@ export {
 export { BANNER_IDLE_HEIGHT, NATIVE_IDLE_HEIGHT } from './views';
 
 /**
- * The app's Audience Network SDK. No native SDK is bound in this build, so the simulation serves
- * on every platform; a native binding can take its place without changing any caller.
+ * The app's Audience Network SDK on the web (and the type-checking entry): there is no native SDK
+ * there, so the simulation serves. On Android, index.native.tsx binds the native module when it
+ * is linked.
  */
 export const audienceNetwork: AudienceNetwork = {
   interstitial: createInterstitialSimulation(),

@@ -5,7 +5,7 @@ export * from './types';
 export { createUnityAdsSimulation, unityTimings } from './simulation';
 
 /**
- * The app's Unity Ads SDK. No native SDK is bound in this build, so the simulation serves on every
- * platform; a native binding can take its place without changing any caller.
+ * The app's Unity Ads SDK on the web (and the type-checking entry): there is no native SDK there,
+ * so the simulation serves. On Android, index.native.ts binds the native module when it is linked.
  */
 export const unityAds: UnityAds = createUnityAdsSimulation();
