@@ -1,16 +1,10 @@
-import { Platform } from 'react-native';
-
+import { buildKind } from './platform/buildKind';
 import { validateConfig, type AppConfig } from './configValidation';
 
 export { configDefaults, validateConfig } from './configValidation';
 export type { AppConfig, ConfigEnv, ValidateOptions } from './configValidation';
 
-/**
- * A bundle that ships to devices: every Android bundle that is not a development one. The
- * release build checks its settings before bundling (scripts/android-settings.mjs); this is the
- * same rule, applied again where the bundle runs.
- */
-export const isReleaseBuild = Platform.OS === 'android' && !__DEV__;
+export const isReleaseBuild = buildKind.isReleaseBuild;
 
 /**
  * Build settings, fixed when the bundle is built. Each variable is read by its full name so the

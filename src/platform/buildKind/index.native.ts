@@ -1,0 +1,3 @@
+import type { BuildKind } from './types';
+
+export const buildKind: BuildKind = { isReleaseBuild: !__DEV__ };
