@@ -93,13 +93,23 @@ function copyProject(name) {
   return dir;
 }
 
+/**
+ * The environment of this run less npm's log level: started as `npm run --silent`, npm hands it
+ * down, and the `npm explain` calls that expo-doctor makes then fail.
+ */
+function inheritedEnv() {
+  const env = { ...process.env };
+  delete env.npm_config_loglevel;
+  return env;
+}
+
 /** Runs a command to its end; resolves with its exit code and output, never rejects on failure. */
 function run(command, args, { cwd, env = {} }) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
       cwd,
       env: {
-        ...process.env,
+        ...inheritedEnv(),
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         CI: '1',
