@@ -1,8 +1,10 @@
-// npm start: builds the web export into dist/ for this machine's catalogue server and serves both.
+// npm start: builds the web export for this machine's catalogue server and serves both.
 //
 // PORT (default 8080) picks the port; the bundle is built to ask for its catalogue at
 // http://127.0.0.1:$PORT/catalogue/, which the same server answers. The server listens first,
-// so a port that is taken stops the start before the build.
+// so a port that is taken stops the start before the build. Each port has a build folder of its
+// own (dist-8080/, ...), so two starts on different ports in one tree do not overwrite each
+// other's bundle.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -20,7 +22,12 @@ function appName() {
 
 async function main() {
   const { port } = settingsFromEnv({ PORT: process.env.PORT });
-  const webRoot = path.join(PROJECT_ROOT, 'dist');
+  // PORT=0 lets the system pick the port, known only once the server listens: such a start gets a
+  // folder of its own process instead.
+  const webRoot = path.join(
+    PROJECT_ROOT,
+    port === 0 ? `dist-start-${process.pid}` : `dist-${port}`,
+  );
   let depot;
   try {
     depot = await startServer({ port, webRoot });
