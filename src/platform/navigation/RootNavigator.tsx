@@ -33,6 +33,7 @@ import type {
   NavigatorKey,
   RootNavigatorProps,
   RouteName,
+  RouteParamMap,
   RoutePage,
 } from './types';
 
@@ -43,11 +44,11 @@ interface RouteParams {
 
 interface TopRoute {
   id: string;
-  name: RouteName;
+  name: string;
 }
 
 let routeCounter = 0;
-function newRouteId(name: RouteName): string {
+function newRouteId(name: string): string {
   routeCounter += 1;
   return `${name}#${routeCounter}`;
 }
@@ -59,17 +60,18 @@ function routeIdOf(route: { key: string; params?: object }): string {
 
 /**
  * The bookkeeping of one root navigator: route arguments kept beside the navigation state (so
- * they can be any object, class instances included), the routes the navigator holds, and the top
- * route, which the registry ties new controllers to.
+ * they can be any object, class instances included, and reach the route by reference, never
+ * copied), the routes the navigator holds, and the top route, which the registry ties new
+ * controllers to.
  */
-class NavigatorCore {
+class NavigatorCore<P extends RouteParamMap> {
   readonly args = new Map<string, unknown>();
   private readonly live = new Set<string>();
   private top: TopRoute;
   private readonly pending: (() => void)[] = [];
   private container: NavigationContainerRefWithCurrent<ParamListBase> | null = null;
 
-  constructor(initialRoute: RouteName) {
+  constructor(initialRoute: RouteName<P>) {
     const id = newRouteId(initialRoute);
     this.top = { id, name: initialRoute };
     this.live.add(id);
@@ -92,7 +94,7 @@ class NavigatorCore {
   }
 
   /** Connects the navigation container and puts this navigator's handle into the key. */
-  attach(key: NavigatorKey, container: NavigationContainerRefWithCurrent<ParamListBase>) {
+  attach(key: NavigatorKey<P>, container: NavigationContainerRefWithCurrent<ParamListBase>) {
     this.container = container;
     key.current = this.handle;
     this.flushPending();
@@ -121,10 +123,10 @@ class NavigatorCore {
     registry.routeRemoved(id);
   }
 
-  readonly handle: NavigatorHandle = {
-    push: (name, args) => {
+  readonly handle: NavigatorHandle<P> = {
+    push: (name, ...args) => {
       const id = newRouteId(name);
-      this.args.set(id, args);
+      this.args.set(id, args[0]);
       this.live.add(id);
       this.setTop({ id, name });
       this.whenReady(() => {
@@ -154,16 +156,19 @@ class NavigatorCore {
       if (!state || state.index < 1) return;
       const leaving = state.routes[state.index];
       const below = state.routes[state.index - 1];
-      this.setTop({ id: routeIdOf(below), name: below.name as RouteName });
+      this.setTop({ id: routeIdOf(below), name: below.name });
       this.removed(routeIdOf(leaving));
       this.container!.dispatch({ ...StackActions.pop(), target: state.key });
     },
 
     canGoBack: () => this.ready() && this.container!.canGoBack(),
 
-    currentRouteName: () => this.top.name,
+    // Only the route table's names are ever pushed, so the top route's name is one of them.
+    currentRouteName: () => this.top.name as RouteName<P>,
 
-    currentArguments: () => this.args.get(this.top.id),
+    // Arguments are stored under the id of the route pushed with them, whose name is `name`.
+    currentArguments: <N extends RouteName<P>>(name: N) =>
+      this.top.name === name ? (this.args.get(this.top.id) as P[N] | undefined) : undefined,
   };
 
   /** Brings the bookkeeping in line with the navigation state (also after the system back). */
@@ -173,7 +178,7 @@ class NavigatorCore {
     for (const id of [...this.live]) if (!present.has(id)) this.removed(id);
     for (const id of present) this.live.add(id);
     const top = state.routes[state.index];
-    if (top) this.setTop({ id: routeIdOf(top), name: top.name as RouteName });
+    if (top) this.setTop({ id: routeIdOf(top), name: top.name });
   }
 
   /** A page has unmounted: its exit transition is over. */
@@ -184,10 +189,16 @@ class NavigatorCore {
   }
 }
 
-const CoreContext = createContext<NavigatorCore | null>(null);
+/** A route-table entry of any navigator, as its page host sees it. */
+type AnyPage = Omit<RoutePage, 'name'> & { name: string };
+
+/** What a page needs of its navigator. */
+type PageCore = Pick<NavigatorCore<RouteParamMap>, 'topId' | 'pageGone'>;
+
+const CoreContext = createContext<PageCore | null>(null);
 
 interface PageHostProps {
-  page: RoutePage;
+  page: AnyPage;
   routeKey: string;
 }
 
@@ -219,9 +230,9 @@ type PageComponent = ((props: { route: { key: string; params?: object } }) => Re
 type TransitionSpec = NonNullable<StackNavigationOptions['transitionSpec']>['open'];
 
 // One component per route-table entry, kept so rebuilds of the root never remount a page.
-const pageComponents = new WeakMap<RoutePage, PageComponent>();
+const pageComponents = new WeakMap<AnyPage, PageComponent>();
 
-function pageComponentFor(page: RoutePage): PageComponent {
+function pageComponentFor(page: AnyPage): PageComponent {
   let component = pageComponents.get(page);
   if (!component) {
     const Page: PageComponent = ({ route }) => <PageHost page={page} routeKey={routeIdOf(route)} />;
@@ -261,14 +272,14 @@ function screenOptions(transitionMs: number, pageBackground: string): StackNavig
  * into `navigatorKey` while it is mounted. It fills its parent, each page fills it, and on the
  * web the document is held to the window, so nothing but a page's own scroll views ever scrolls.
  */
-export function RootNavigator({
+export function RootNavigator<P extends RouteParamMap>({
   navigatorKey,
   initialRoute,
   pages,
   transitionMs = 300,
   pageBackground = '#ffffff',
-}: RootNavigatorProps) {
-  const [core] = useState(() => new NavigatorCore(initialRoute));
+}: RootNavigatorProps<P>) {
+  const [core] = useState(() => new NavigatorCore<P>(initialRoute));
   const containerRef = useNavigationContainerRef<ParamListBase>();
   useLayoutEffect(
     () => core.attach(navigatorKey, containerRef),

@@ -1,28 +1,33 @@
 import { AppAssets } from '@/utils/appAssets';
 
-import type { Navigation, NavigatorKey } from './types';
+import type { Navigation, NavigatorKey, RouteParamMap } from './types';
 
 export { RootNavigator } from './RootNavigator';
 export type {
+  AppRouteParams,
   Binding,
   Navigation,
   NavigatorHandle,
   NavigatorKey,
   RootNavigatorProps,
+  RouteArgs,
   RouteName,
+  RouteParamMap,
   RoutePage,
 } from './types';
 
 /** Navigation operations acting on whichever navigator holds the key at call time. */
-export function createNavigation(key: () => NavigatorKey): Navigation {
+export function createNavigation<P extends RouteParamMap>(
+  key: () => NavigatorKey<P>,
+): Navigation<P> {
   return {
     replaceAll(name) {
       key().current?.replaceAll(name);
     },
-    pushNoDuplicate(name, args) {
+    pushNoDuplicate(name, ...args) {
       const handle = key().current;
       if (!handle || handle.currentRouteName() === name) return;
-      handle.push(name, args);
+      handle.push(name, ...args);
     },
     back() {
       const handle = key().current;
@@ -31,8 +36,8 @@ export function createNavigation(key: () => NavigatorKey): Navigation {
     currentRouteName() {
       return key().current?.currentRouteName();
     },
-    currentArguments() {
-      return key().current?.currentArguments();
+    currentArguments(name) {
+      return key().current?.currentArguments(name);
     },
   };
 }

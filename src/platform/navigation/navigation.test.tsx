@@ -36,7 +36,7 @@ class DetailCtl extends Controller {
   args: unknown;
   override onInit() {
     super.onInit();
-    this.args = nav.currentArguments();
+    this.args = nav.currentArguments('/4');
     log.push(`detail${this.id}:init`);
   }
   override onClose() {
@@ -58,7 +58,10 @@ function DetailScreen() {
   return <Text>{`detail ${c.id} ${JSON.stringify(c.args)}`}</Text>;
 }
 
-const pages: readonly RoutePage[] = [
+/** Routes of these tests: the detail route takes any data. */
+type TestRoutes = { '/': undefined; '/home': undefined; '/4': { data: unknown } };
+
+const pages: readonly RoutePage<TestRoutes>[] = [
   { name: '/', screen: StartScreen },
   {
     name: '/home',
@@ -72,7 +75,7 @@ const pages: readonly RoutePage[] = [
   },
 ];
 
-const key = createRef<NavigatorHandle>();
+const key = createRef<NavigatorHandle<TestRoutes>>();
 const nav = createNavigation(() => key);
 
 /** Lets timers and animation frames run for `ms` of logical time. */
@@ -119,7 +122,7 @@ describe('RootNavigator and navigation', () => {
     expect(() => nav.pushNoDuplicate('/4', { data: 1 })).not.toThrow();
     expect(() => nav.back()).not.toThrow();
     expect(nav.currentRouteName()).toBeUndefined();
-    expect(nav.currentArguments()).toBeUndefined();
+    expect(nav.currentArguments('/4')).toBeUndefined();
   });
 
   it('replaces every route and keeps the controller made with no route', () => {
@@ -134,7 +137,7 @@ describe('RootNavigator and navigation', () => {
     expect(screen.getByText(`home ${home.id}`)).toBeTruthy();
     expect(screen.queryByText('start')).toBeNull();
     expect(nav.currentRouteName()).toBe('/home');
-    expect(nav.currentArguments()).toBeUndefined();
+    expect(nav.currentArguments('/home')).toBeUndefined();
     expect(registry.find(StartCtl)).toBe(start);
     expect(start.isClosed).toBe(false);
     expect(log).toEqual(['start:init', `home${home.id}:init`]);
@@ -153,13 +156,17 @@ describe('RootNavigator and navigation', () => {
     expect(a.args).toEqual({ data: first });
     expect((a.args as { data: Mod }).data).toBe(first);
     expect(nav.currentRouteName()).toBe('/4');
-    expect(nav.currentArguments()).toEqual({ data: first });
+    expect(nav.currentArguments('/4')).toEqual({ data: first });
+    // The very object pushed, not a copy.
+    expect(nav.currentArguments('/4')?.data).toBe(first);
+    expect(nav.currentArguments('/home')).toBeUndefined();
     // The home page stays mounted under the detail page.
     expect(screen.getByText('home 1', { includeHiddenElements: true })).toBeTruthy();
 
     act(() => nav.back());
     expect(nav.currentRouteName()).toBe('/home');
-    expect(nav.currentArguments()).toBeUndefined();
+    expect(nav.currentArguments('/home')).toBeUndefined();
+    expect(nav.currentArguments('/4')).toBeUndefined();
     // Still on screen while it zooms out; closed once the exit is over and a frame has passed.
     expect(screen.getByText(/^detail 1/, { includeHiddenElements: true })).toBeTruthy();
     expect(a.isClosed).toBe(false);
@@ -194,7 +201,7 @@ describe('RootNavigator and navigation', () => {
     act(() => nav.pushNoDuplicate('/4', { data: 'two' }));
     settle();
     expect(log.filter((l) => l.endsWith(':init') && l.startsWith('detail'))).toHaveLength(1);
-    expect(nav.currentArguments()).toEqual({ data: 'one' });
+    expect(nav.currentArguments('/4')).toEqual({ data: 'one' });
     act(() => nav.back());
     settle();
     expect(nav.currentRouteName()).toBe('/home');
@@ -239,7 +246,7 @@ describe('RootNavigator and navigation', () => {
     expect(log).toEqual(before);
     expect(registry.find(DetailCtl)).toBe(detail);
     expect(nav.currentRouteName()).toBe('/4');
-    expect(nav.currentArguments()).toEqual({ data: 'x' });
+    expect(nav.currentArguments('/4')).toEqual({ data: 'x' });
     unmount();
   });
 

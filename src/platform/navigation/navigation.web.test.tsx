@@ -13,7 +13,7 @@ class DetailCtl extends Controller {
   args: unknown;
   override onInit() {
     super.onInit();
-    this.args = nav.currentArguments();
+    this.args = nav.currentArguments('/4');
   }
 }
 
@@ -22,7 +22,10 @@ function DetailScreen() {
   return <Text>{`detail ${JSON.stringify(c.args)}`}</Text>;
 }
 
-const pages: readonly RoutePage[] = [
+/** Routes of these tests: the detail route takes any data. */
+type TestRoutes = { '/': undefined; '/home': undefined; '/4': { data: unknown } };
+
+const pages: readonly RoutePage<TestRoutes>[] = [
   { name: '/', screen: () => <Text>start</Text> },
   { name: '/home', screen: () => <Text>home</Text> },
   {
@@ -32,7 +35,7 @@ const pages: readonly RoutePage[] = [
   },
 ];
 
-const key = createRef<NavigatorHandle>();
+const key = createRef<NavigatorHandle<TestRoutes>>();
 const nav = createNavigation(() => key);
 
 function advance(ms: number) {

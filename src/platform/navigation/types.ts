@@ -1,14 +1,35 @@
 import type { ComponentType, RefObject } from 'react';
 import type { ViewStyle } from 'react-native';
 
-export type RouteName = '/' | '/home' | '/4';
+import type { busModel } from '@/model/busModel';
+
+/**
+ * Route name → the arguments that route is pushed with (undefined: it takes none). Arguments are
+ * handed to the route as they are, by reference: the detail route gets the very record the
+ * catalogue page holds.
+ */
+export type RouteParamMap = { [name: string]: object | undefined };
+
+/** The app's routes and their arguments. */
+export type AppRouteParams = {
+  '/': undefined;
+  '/home': undefined;
+  '/4': { readonly data: busModel };
+};
+
+export type RouteName<P extends RouteParamMap = AppRouteParams> = keyof P & string;
+
+/** The rest of a push call after the name: the arguments where the route takes some, else none. */
+export type RouteArgs<P extends RouteParamMap, N extends RouteName<P>> = P[N] extends undefined
+  ? []
+  : [args: P[N]];
 
 export interface Binding {
   dependencies(): void;
 }
 
-export interface RoutePage {
-  name: RouteName;
+export interface RoutePage<P extends RouteParamMap = AppRouteParams> {
+  name: RouteName<P>;
   /** The screen; it finds its controller through useController. */
   screen: ComponentType;
   /** Creates the screen's controller; runs once, when the route's page is first built. */
@@ -16,34 +37,39 @@ export interface RoutePage {
 }
 
 /** The root navigator's handle. */
-export interface NavigatorHandle {
-  replaceAll(name: RouteName): void;
-  push(name: RouteName, args?: unknown): void;
+export interface NavigatorHandle<P extends RouteParamMap = AppRouteParams> {
+  replaceAll(name: RouteName<P>): void;
+  push<N extends RouteName<P>>(name: N, ...args: RouteArgs<P, N>): void;
   back(): void;
   canGoBack(): boolean;
-  currentRouteName(): RouteName | undefined;
-  currentArguments(): unknown;
+  currentRouteName(): RouteName<P> | undefined;
+  /** The current route's arguments when the current route is `name`; otherwise undefined. */
+  currentArguments<N extends RouteName<P>>(name: N): P[N] | undefined;
 }
 
 /** Key of the root navigator: whoever holds the key reaches the navigator. */
-export type NavigatorKey = RefObject<NavigatorHandle | null>;
+export type NavigatorKey<P extends RouteParamMap = AppRouteParams> =
+  RefObject<NavigatorHandle<P> | null>;
 
-export interface Navigation {
+export interface Navigation<P extends RouteParamMap = AppRouteParams> {
   /** Pushes `name` and removes every other route. Nothing when the root navigator does not exist yet. */
-  replaceAll(name: RouteName): void;
-  /** Pushes `name` with `args` unless the current route is already `name`. */
-  pushNoDuplicate(name: RouteName, args?: unknown): void;
+  replaceAll(name: RouteName<P>): void;
+  /** Pushes `name` with its arguments unless the current route is already `name`. */
+  pushNoDuplicate<N extends RouteName<P>>(name: N, ...args: RouteArgs<P, N>): void;
   /** Pops the top route when there is one to pop. */
   back(): void;
-  currentRouteName(): RouteName | undefined;
-  /** The arguments given to the current route when it was pushed. */
-  currentArguments(): unknown;
+  currentRouteName(): RouteName<P> | undefined;
+  /**
+   * The arguments given to the current route when it was pushed, when the current route is
+   * `name` (so their type is that route's); otherwise undefined.
+   */
+  currentArguments<N extends RouteName<P>>(name: N): P[N] | undefined;
 }
 
-export interface RootNavigatorProps {
-  navigatorKey: NavigatorKey;
-  initialRoute: RouteName;
-  pages: readonly RoutePage[];
+export interface RootNavigatorProps<P extends RouteParamMap = AppRouteParams> {
+  navigatorKey: NavigatorKey<P>;
+  initialRoute: RouteName<P>;
+  pages: readonly RoutePage<P>[];
   /** Page transition length, in and out, ms. */
   transitionMs?: number;
   /** Colour of every page (pages are opaque). */

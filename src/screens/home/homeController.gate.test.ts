@@ -1,4 +1,5 @@
 import { config } from '@/config';
+import { FALLBACK_TIMEOUT_MS, LOAD_TIMEOUT_MS, START_TIMEOUT_MS } from '@/platform/ads/gate';
 import { busModel } from '@/model/busModel';
 import { audienceNetwork, type InterstitialListener } from '@/platform/ads/audienceNetwork';
 import {
@@ -10,12 +11,7 @@ import {
 import { loadingOverlay, loadingOverlayState } from '@/platform/loadingOverlay';
 import { navigation, type RouteName } from '@/platform/navigation';
 
-import {
-  FALLBACK_WATCHDOG_MS,
-  HomeController,
-  resetTapCountForTests,
-  UNITY_LOAD_WATCHDOG_MS,
-} from './homeController';
+import { HomeController, resetTapCountForTests } from './homeController';
 
 // ---- fake SDKs: every callback arrives later, through a timer ----
 
@@ -23,18 +19,20 @@ type LoadPlan =
   | { kind: 'complete' }
   | { kind: 'fail'; error: UnityLoadError }
   | { kind: 'never' }
-  | { kind: 'late' }
-  | { kind: 'throws' }
-  | { kind: 'rejects' };
-type ShowPlan = 'complete' | 'skip' | 'clickThenComplete' | 'fail' | 'throws' | 'rejects';
-type FallbackPlan = 'loaded' | 'error' | 'silent' | 'throws' | 'rejects';
+  | { kind: 'throws' };
+type ShowPlan = 'complete' | 'skip' | 'clickThenComplete' | 'fail' | 'throws' | 'never';
+type FallbackPlan = 'loaded' | 'error' | 'silent';
 interface RunPlan {
   load: LoadPlan;
   show?: ShowPlan;
   fallback?: FallbackPlan;
 }
 
-/** Unity answers a load after 100 ms and a show after 300 ms; the Audience Network after 100 ms. */
+/**
+ * Unity answers a load after 100 ms; a video starts 100 ms after its show request and ends at
+ * 300 ms; the Audience Network answers after 100 ms. (Every outcome of the gate itself, with its
+ * time-outs, is in the gate's own table; this one checks what each outcome means here.)
+ */
 const LOAD_MS = 100;
 const SHOW_MS = 300;
 const FALLBACK_MS = 100;
@@ -78,13 +76,8 @@ function fakeWorld(plans: RunPlan[]): World {
       case 'fail':
         setTimeout(() => o.onFailed?.(o.placementId, load.error, 'load failed'), LOAD_MS);
         break;
-      case 'late':
-        setTimeout(() => o.onComplete?.(o.placementId), UNITY_LOAD_WATCHDOG_MS + 1000);
-        break;
       case 'throws':
         throw new Error('load request refused');
-      case 'rejects':
-        return Promise.reject(new Error('load request refused'));
       case 'never':
         break;
     }
@@ -92,6 +85,9 @@ function fakeWorld(plans: RunPlan[]): World {
   });
 
   jest.spyOn(unityAds, 'showVideoAd').mockImplementation((o: UnityShowOptions) => {
+    if (plan?.show !== 'fail' && plan?.show !== 'never') {
+      setTimeout(() => o.onStart?.(o.placementId), SHOW_MS / 3);
+    }
     switch (plan?.show) {
       case 'complete':
         setTimeout(() => o.onComplete?.(o.placementId), SHOW_MS);
@@ -108,8 +104,6 @@ function fakeWorld(plans: RunPlan[]): World {
         break;
       case 'throws':
         throw new Error('show request refused');
-      case 'rejects':
-        return Promise.reject(new Error('show request refused'));
       default:
         break;
     }
@@ -129,10 +123,6 @@ function fakeWorld(plans: RunPlan[]): World {
           FALLBACK_MS,
         );
         break;
-      case 'throws':
-        throw new Error('interstitial request refused');
-      case 'rejects':
-        return Promise.reject(new Error('interstitial request refused'));
       default:
         break;
     }
@@ -178,27 +168,40 @@ describe('opening a mod through the interstitial gate', () => {
     fallbackShownWith?: number;
   };
 
-  const loadFailures: UnityLoadError[] = [
-    'initializeFailed',
-    'internalError',
-    'invalidArgument',
-    'noFill',
-    'timeout',
-    'unknown',
-  ];
-
   it.each<[string, Case]>([
-    ...loadFailures.map((error): [string, Case] => [
-      `a Unity load failure (${error})`,
+    [
+      'a Unity load failure',
       {
-        plan: { load: { kind: 'fail', error } },
+        plan: { load: { kind: 'fail', error: 'noFill' } },
         openAt: LOAD_MS,
         dismisses: 1,
         pushes: 1,
         videoShown: false,
         logs: [],
       },
-    ]),
+    ],
+    [
+      'a Unity load that never answers',
+      {
+        plan: { load: { kind: 'never' } },
+        openAt: LOAD_TIMEOUT_MS,
+        dismisses: 1,
+        pushes: 1,
+        videoShown: false,
+        logs: [],
+      },
+    ],
+    [
+      'a load request that throws',
+      {
+        plan: { load: { kind: 'throws' } },
+        openAt: 0,
+        dismisses: 1,
+        pushes: 1,
+        videoShown: false,
+        logs: [],
+      },
+    ],
     [
       'a video watched to the end',
       {
@@ -263,7 +266,7 @@ describe('opening a mod through the interstitial gate', () => {
       'a video that cannot show, with a silent Audience Network',
       {
         plan: { load: { kind: 'complete' }, show: 'fail', fallback: 'silent' },
-        openAt: LOAD_MS + SHOW_MS + FALLBACK_WATCHDOG_MS,
+        openAt: LOAD_MS + SHOW_MS + FALLBACK_TIMEOUT_MS,
         dismisses: 1,
         pushes: 1,
         videoShown: true,
@@ -271,91 +274,30 @@ describe('opening a mod through the interstitial gate', () => {
       },
     ],
     [
-      'a Unity load that never answers',
+      'a show request that throws (the fallback, as for a failed show)',
       {
-        plan: { load: { kind: 'never' } },
-        openAt: UNITY_LOAD_WATCHDOG_MS,
-        dismisses: 1,
-        pushes: 1,
-        videoShown: false,
-        logs: [],
-      },
-    ],
-    [
-      'a Unity load that answers after the watchdog',
-      {
-        plan: { load: { kind: 'late' }, show: 'complete' },
-        openAt: UNITY_LOAD_WATCHDOG_MS,
-        dismisses: 1,
-        pushes: 1,
-        videoShown: false,
-        logs: [],
-      },
-    ],
-    [
-      'a load request that throws',
-      {
-        plan: { load: { kind: 'throws' } },
-        openAt: 0,
-        dismisses: 1,
-        pushes: 1,
-        videoShown: false,
-        logs: [],
-      },
-    ],
-    [
-      'a load request that rejects',
-      {
-        plan: { load: { kind: 'rejects' } },
-        openAt: 0,
-        dismisses: 1,
-        pushes: 1,
-        videoShown: false,
-        logs: [],
-      },
-    ],
-    [
-      'a show request that throws',
-      {
-        plan: { load: { kind: 'complete' }, show: 'throws' },
-        openAt: LOAD_MS,
-        dismisses: 2,
-        pushes: 1,
-        videoShown: true,
-        logs: [],
-      },
-    ],
-    [
-      'a show request that rejects',
-      {
-        plan: { load: { kind: 'complete' }, show: 'rejects' },
-        openAt: LOAD_MS,
-        dismisses: 2,
-        pushes: 1,
-        videoShown: true,
-        logs: [],
-      },
-    ],
-    [
-      'a fallback request that throws',
-      {
-        plan: { load: { kind: 'complete' }, show: 'fail', fallback: 'throws' },
-        openAt: LOAD_MS + SHOW_MS,
+        plan: { load: { kind: 'complete' }, show: 'throws', fallback: 'error' },
+        openAt: LOAD_MS + FALLBACK_MS,
         dismisses: 1,
         pushes: 1,
         videoShown: true,
-        logs: [],
+        logs: ['ERROR->{"error_code":1001,"error_message":"No fill"}'],
       },
     ],
     [
-      'a fallback request that rejects',
+      'a video that never starts (the fallback, as for a failed show)',
       {
-        plan: { load: { kind: 'complete' }, show: 'fail', fallback: 'rejects' },
-        openAt: LOAD_MS + SHOW_MS,
+        plan: { load: { kind: 'complete' }, show: 'never', fallback: 'loaded' },
+        openAt: LOAD_MS + START_TIMEOUT_MS + FALLBACK_MS,
         dismisses: 1,
-        pushes: 1,
+        pushes: 3,
         videoShown: true,
-        logs: [],
+        logs: [
+          `LOADED->${JSON.stringify(placement)}`,
+          `DISPLAYED->${JSON.stringify(placement)}`,
+          `DISMISSED->${JSON.stringify(placement)}`,
+        ],
+        fallbackShownWith: 5000,
       },
     ],
   ])('opens the mod once after %s', async (_label, c) => {
@@ -389,8 +331,6 @@ describe('opening a mod through the interstitial gate', () => {
       expect(unityAds.showVideoAd).toHaveBeenCalledWith(
         expect.objectContaining({ placementId: 'Interstitial_Android' }),
       );
-      const shown = (unityAds.showVideoAd as jest.Mock).mock.calls[0][0] as UnityShowOptions;
-      expect(shown.onStart).toBeUndefined();
     } else {
       expect(unityAds.showVideoAd).not.toHaveBeenCalled();
     }
@@ -439,7 +379,7 @@ describe('opening a mod through the interstitial gate', () => {
     navigation.back();
 
     // The first run lost its Unity callbacks to the third: its watchdog opens nothing.
-    await jest.advanceTimersByTimeAsync(UNITY_LOAD_WATCHDOG_MS * 2);
+    await jest.advanceTimersByTimeAsync(LOAD_TIMEOUT_MS * 2);
     expect(world.opened).toHaveLength(3);
     expect(world.stack).toEqual(['/home']);
     expect(world.overlay).toEqual(['show', 'show', 'dismiss']);

@@ -2,11 +2,8 @@ import { action, makeObservable, observable, observableRef, type ObservableMap }
 
 import { config } from '@/config';
 import { busModel } from '@/model/busModel';
-import { audienceNetwork, type InterstitialListener } from '@/platform/ads/audienceNetwork';
-import { unityAds } from '@/platform/ads/unityAds';
-import { resetLoadWatchesForTests, watchLoad } from '@/platform/ads/unityAds/loadWatch';
+import { adGate } from '@/platform/ads/gate';
 import { debugPrint, jsonTextOf, textOf } from '@/platform/debugConsole';
-import { delay } from '@/platform/delay';
 import { http, type HttpResponse } from '@/platform/http';
 import { loadingOverlay } from '@/platform/loadingOverlay';
 import { navigation } from '@/platform/navigation';
@@ -23,10 +20,6 @@ const CATALOGUE_HEADERS = { 'content-type': 'application/json; charset=utf-8' };
 const UNITY_INTERSTITIAL = 'Interstitial_Android';
 /** Delay before the Audience Network shows the interstitial it loaded. */
 const FALLBACK_SHOW_DELAY_MS = 5000;
-/** A Unity load that has not answered by then counts as failed: the mod opens without an ad. */
-export const UNITY_LOAD_WATCHDOG_MS = 8000;
-/** An Audience Network fallback that has reported nothing by then opens the mod anyway. */
-export const FALLBACK_WATCHDOG_MS = 8000;
 
 /** The request itself failed (as opposed to its answer being unusable). */
 class ConnectionError extends Error {
@@ -72,7 +65,6 @@ let tapCount = 0;
 /** Tests only: start the tap alternation afresh. */
 export function resetTapCountForTests(): void {
   tapCount = 0;
-  resetLoadWatchesForTests();
 }
 
 export class HomeController extends Controller {
@@ -230,101 +222,46 @@ export class HomeController extends Controller {
 
   /**
    * One gate run: the Unity interstitial, falling back to the Audience Network when the video
-   * cannot be shown. Every outcome ends in opening the record, also a request that throws or a
-   * load that never answers (after UNITY_LOAD_WATCHDOG_MS; its late answer is then ignored).
+   * cannot be shown. Every step the gate tells ends in opening the record; the gate makes sure a
+   * run ends (see adGate).
    */
   async loadUnityIndAd(record: busModel): Promise<void> {
     loadingOverlay.show();
-    // An earlier run still loading hands its answer over to this one (see watchLoad).
-    const load = watchLoad(UNITY_INTERSTITIAL, UNITY_LOAD_WATCHDOG_MS, () => openWithoutAd());
-    const openWithoutAd = (): void => {
-      if (!load.answer()) return;
-      loadingOverlay.dismiss();
-      this.moveToOtherScreen(record);
-    };
-    try {
-      await unityAds.load({
-        placementId: UNITY_INTERSTITIAL,
-        onComplete: (placementId) => {
-          if (!load.answer()) return;
+    await adGate.run(UNITY_INTERSTITIAL, (step) => {
+      switch (step.kind) {
+        case 'loaded':
+          // The gate shows the video next.
           loadingOverlay.dismiss();
-          this.showUnityVideo(placementId, record);
-        },
-        onFailed: () => openWithoutAd(),
-      });
-    } catch {
-      // Answered on a later turn, like an SDK callback: the overlay shown above is only put up on
-      // a later turn when it replaced another one (a catalogue fetch's), and a dismiss before then
-      // would miss it.
-      delay.schedule(0, openWithoutAd);
-    }
-  }
-
-  private showUnityVideo(placementId: string, record: busModel): void {
-    const giveUp = (): void => {
-      loadingOverlay.dismiss();
-      this.moveToOtherScreen(record);
-    };
-    try {
-      const accepted = unityAds.showVideoAd({
-        placementId,
-        onClick: () => undefined,
-        onSkipped: () => {
+          return;
+        case 'loadFailed':
+        case 'skipped':
           loadingOverlay.dismiss();
           this.moveToOtherScreen(record);
-        },
-        onComplete: () => this.moveToOtherScreen(record),
-        onFailed: () => {
+          return;
+        case 'completed':
+          this.moveToOtherScreen(record);
+          return;
+        case 'showFailed':
           void this.showFaceBookAd(record);
-        },
-      });
-      void Promise.resolve(accepted).catch(giveUp);
-    } catch {
-      giveUp();
-    }
+          return;
+      }
+    });
   }
 
   /**
    * The Audience Network fallback. Its listener stays the SDK's interstitial listener after this
    * run and opens the record on every event it hears; the interstitial itself is shown 5000 ms
-   * after it has loaded. A request that throws, or a fallback that reports nothing within
-   * FALLBACK_WATCHDOG_MS, opens the record without an ad.
+   * after it has loaded. A fallback that is refused or hears nothing opens the record without an ad.
    */
   async showFaceBookAd(record: busModel): Promise<void> {
-    let heard = false;
-    const cancelWatchdog = delay.schedule(FALLBACK_WATCHDOG_MS, () => {
-      if (heard) return;
-      heard = true;
-      this.moveToOtherScreen(record);
-    });
-    const openWithoutAd = (): void => {
-      heard = true;
-      cancelWatchdog();
-      this.moveToOtherScreen(record);
-    };
-    const listener: InterstitialListener = (event, value) => {
-      heard = true;
-      cancelWatchdog();
-      debugPrint(`${event}->${jsonTextOf(value)}`);
-      if (event === 'LOADED') {
-        try {
-          void Promise.resolve(
-            audienceNetwork.interstitial.showInterstitialAd(FALLBACK_SHOW_DELAY_MS),
-          ).catch(() => undefined);
-        } catch {
-          // The record opens below either way.
-        }
-      }
-      this.moveToOtherScreen(record);
-    };
-    try {
-      const sent = audienceNetwork.interstitial.loadInterstitialAd(
-        config.fanInterstitialId,
-        listener,
-      );
-      void Promise.resolve(sent).catch(openWithoutAd);
-    } catch {
-      openWithoutAd();
-    }
+    adGate.loadInterstitial(
+      config.fanInterstitialId,
+      (event, value) => {
+        debugPrint(`${event}->${jsonTextOf(value)}`);
+        if (event === 'LOADED') void adGate.showHeldInterstitial(FALLBACK_SHOW_DELAY_MS);
+        this.moveToOtherScreen(record);
+      },
+      () => this.moveToOtherScreen(record),
+    );
   }
 }

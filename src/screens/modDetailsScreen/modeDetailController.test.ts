@@ -46,7 +46,7 @@ function registerHome() {
 }
 
 /** What ModeDetailBinding does when the detail route is built with `args`. */
-function openDetail(args: unknown): ModeDetailController {
+function openDetail(args: { data: busModel } | undefined): ModeDetailController {
   jest.spyOn(navigation, 'currentArguments').mockReturnValue(args);
   return registry.put(ModeDetailController, new ModeDetailController());
 }
@@ -74,18 +74,17 @@ describe('ModeDetailController state', () => {
   const emptyDownload = new busModel({ name: 'Scania', images: 's.png', download: '' });
   const noDownload = new busModel({ name: 'MAN', images: 'man.png' });
   const noImages = new busModel({ name: 'DAF', download: 'daf.zip' });
-  const connectionLost = Object.assign(new Error('socket closed'), { name: 'ConnectionError' });
+  const lookupError = Object.assign(new Error('socket closed'), { name: 'ConnectionError' });
 
   it.each`
-    case                                 | args                       | home              | published     | received         | loading          | lines        | toasts
-    ${'a record with a download'}        | ${{ data: full }}          | ${'registered'}   | ${full}       | ${full}          | ${[true, false]} | ${['hello']} | ${[]}
-    ${'a download of ""'}                | ${{ data: emptyDownload }} | ${'registered'}   | ${null}       | ${emptyDownload} | ${[]}            | ${[]}        | ${[]}
-    ${'no download'}                     | ${{ data: noDownload }}    | ${'registered'}   | ${noDownload} | ${noDownload}    | ${[true, false]} | ${['hello']} | ${[]}
-    ${'no images'}                       | ${{ data: noImages }}      | ${'registered'}   | ${noImages}   | ${noImages}      | ${[true, false]} | ${['hello']} | ${[]}
-    ${'no home controller'}              | ${{ data: full }}          | ${'missing'}      | ${null}       | ${full}          | ${[true, false]} | ${[]}        | ${['Something Went Wrong!!']}
-    ${'a lost connection in the lookup'} | ${{ data: full }}          | ${connectionLost} | ${null}       | ${full}          | ${[true, false]} | ${[]}        | ${['Server Unrechable']}
-    ${'no route arguments'}              | ${undefined}               | ${'registered'}   | ${null}       | ${null}          | ${[]}            | ${[]}        | ${[]}
-    ${'data that is not a record'}       | ${{ data: { name: 'x' } }} | ${'registered'}   | ${null}       | ${null}          | ${[]}            | ${[]}        | ${[]}
+    case                          | args                       | home            | published     | received         | loading          | lines        | toasts
+    ${'a record with a download'} | ${{ data: full }}          | ${'registered'} | ${full}       | ${full}          | ${[true, false]} | ${['hello']} | ${[]}
+    ${'a download of ""'}         | ${{ data: emptyDownload }} | ${'registered'} | ${null}       | ${emptyDownload} | ${[]}            | ${[]}        | ${[]}
+    ${'no download'}              | ${{ data: noDownload }}    | ${'registered'} | ${noDownload} | ${noDownload}    | ${[true, false]} | ${['hello']} | ${[]}
+    ${'no images'}                | ${{ data: noImages }}      | ${'registered'} | ${noImages}   | ${noImages}      | ${[true, false]} | ${['hello']} | ${[]}
+    ${'no home controller'}       | ${{ data: full }}          | ${'missing'}    | ${null}       | ${full}          | ${[true, false]} | ${[]}        | ${['Something Went Wrong!!']}
+    ${'any error in the lookup'}  | ${{ data: full }}          | ${lookupError}  | ${null}       | ${full}          | ${[true, false]} | ${[]}        | ${['Something Went Wrong!!']}
+    ${'no route arguments'}       | ${undefined}               | ${'registered'} | ${null}       | ${null}          | ${[]}            | ${[]}        | ${[]}
   `(
     '$case: publishes the record before the screen is built',
     ({ args, home, published, received, loading, lines, toasts }) => {
@@ -106,6 +105,7 @@ describe('ModeDetailController state', () => {
       jest.spyOn(navigation, 'currentArguments').mockReturnValue(args);
       registry.put(ModeDetailController, controller);
       stop();
+      expect(navigation.currentArguments).toHaveBeenCalledWith('/4');
 
       if (published) expect(controller.selectedMod).toBe(published);
       else expect(controller.selectedMod).toEqual(busModel.empty());
@@ -132,19 +132,23 @@ describe('ModeDetailController state', () => {
   });
 });
 
-type LoadOutcome = 'complete' | 'late' | 'never' | 'throws' | 'rejects' | UnityLoadError;
+type LoadOutcome = 'complete' | 'never' | 'throws' | 'rejects' | UnityLoadError;
+/** 'never' starts the video and never ends it; 'no start' does not even start it. */
 type ShowOutcome =
-  'complete' | 'skip' | 'click, complete' | 'fail' | 'throws' | 'rejects' | 'never';
-type Interstitial = 'shown' | 'none held' | 'rejects' | 'never' | 'late';
+  'complete' | 'skip' | 'click, complete' | 'fail' | 'throws' | 'never' | 'no start';
+type Interstitial = 'shown' | 'none held' | 'rejects' | 'never';
 type Launcher = 'opens' | 'no browser' | 'throws';
 
-/** Unity answers 100 ms after a load request and 200 ms after a show request. */
+/**
+ * Unity answers 100 ms after a load request and 200 ms after a show request. (Every outcome of the
+ * gate itself, with its time-outs, is in the gate's own table; this one checks what each outcome
+ * means here.)
+ */
 function scriptSdks(load: LoadOutcome, show: ShowOutcome, interstitial: Interstitial) {
   jest.spyOn(unityAds, 'load').mockImplementation((o) => {
     if (load === 'throws') throw new Error('boom');
     if (load === 'rejects') return Promise.reject(new Error('boom'));
     if (load === 'complete') setTimeout(() => o.onComplete?.(o.placementId), 100);
-    else if (load === 'late') setTimeout(() => o.onComplete?.(o.placementId), 9000);
     else if (load !== 'never')
       setTimeout(() => o.onFailed?.(o.placementId, load, `${load} message`), 100);
     return Promise.resolve();
@@ -152,7 +156,7 @@ function scriptSdks(load: LoadOutcome, show: ShowOutcome, interstitial: Intersti
   jest.spyOn(unityAds, 'showVideoAd').mockImplementation((o) => {
     note(`video ${o.placementId}`);
     if (show === 'throws') throw new Error('no player');
-    if (show === 'rejects') return Promise.reject(new Error('no player'));
+    if (show === 'no start') return Promise.resolve();
     setTimeout(() => {
       o.onStart?.(o.placementId);
       if (show === 'click, complete') o.onClick?.(o.placementId);
@@ -166,9 +170,6 @@ function scriptSdks(load: LoadOutcome, show: ShowOutcome, interstitial: Intersti
     note(`interstitial after ${ms}`);
     if (interstitial === 'rejects') return Promise.reject(new Error('platform error'));
     if (interstitial === 'never') return new Promise<boolean>(() => {});
-    if (interstitial === 'late') {
-      return new Promise<boolean>((resolve) => setTimeout(() => resolve(true), 9000));
-    }
     return Promise.resolve(interstitial === 'shown');
   });
 }
@@ -212,14 +213,6 @@ const refused = [
   '0 print Load Failed Rewarded_Android: internalError load request refused: Error: boom',
   '0 toast File is Downloading!!',
 ];
-const loadErrors: UnityLoadError[] = [
-  'initializeFailed',
-  'internalError',
-  'invalidArgument',
-  'noFill',
-  'timeout',
-  'unknown',
-];
 
 describe('rewarded download gate', () => {
   it.each<
@@ -261,17 +254,15 @@ describe('rewarded download gate', () => {
       'opens',
       [...viaLivery, ...videoShown, '300 dismiss', ...opens(300)],
     ],
-    ...loadErrors.map(
-      (kind): [string, 'button', LoadOutcome, ShowOutcome, Interstitial, Launcher, string[]] => [
-        `load failed (${kind})`,
-        'button',
-        kind,
-        'never',
-        'none held',
-        'opens',
-        [...viaButton, ...loadFails(kind, `${kind} message`)],
-      ],
-    ),
+    [
+      'load failed',
+      'button',
+      'initializeFailed',
+      'never',
+      'none held',
+      'opens',
+      [...viaButton, ...loadFails('initializeFailed', 'initializeFailed message')],
+    ],
     [
       'livery, no fill',
       'livery',
@@ -287,15 +278,6 @@ describe('rewarded download gate', () => {
       'complete',
       'fail',
       'shown',
-      'opens',
-      [...viaButton, ...videoShown, ...fallback()],
-    ],
-    [
-      'show failed, no interstitial held',
-      'button',
-      'complete',
-      'fail',
-      'none held',
       'opens',
       [...viaButton, ...videoShown, ...fallback()],
     ],
@@ -318,28 +300,10 @@ describe('rewarded download gate', () => {
       [...viaButton, ...videoShown, '300 interstitial after 0', '300 dismiss', ...opens(18300)],
     ],
     [
-      'show failed, interstitial request answers after the watchdog',
-      'button',
-      'complete',
-      'fail',
-      'late',
-      'opens',
-      [...viaButton, ...videoShown, '300 interstitial after 0', '300 dismiss', ...opens(18300)],
-    ],
-    [
       'load never answers',
       'button',
       'never',
       'never',
-      'none held',
-      'opens',
-      [...viaButton, ...timedOut],
-    ],
-    [
-      'load answers after the watchdog',
-      'button',
-      'late',
-      'complete',
       'none held',
       'opens',
       [...viaButton, ...timedOut],
@@ -352,15 +316,6 @@ describe('rewarded download gate', () => {
       'none held',
       'opens',
       [...viaButton, ...refused],
-    ],
-    [
-      'load request rejects',
-      'livery',
-      'rejects',
-      'never',
-      'none held',
-      'opens',
-      [...viaLivery, ...refused],
     ],
     [
       'show request throws',
@@ -380,16 +335,16 @@ describe('rewarded download gate', () => {
       ],
     ],
     [
-      'show request rejects',
+      'video never starts (the fallback, as for a failed show)',
       'button',
       'complete',
-      'rejects',
+      'no start',
       'none held',
       'opens',
-      [...viaButton, ...videoShown, '100 interstitial after 0', '100 dismiss', ...opens(10100)],
+      [...viaButton, ...videoShown, '8100 interstitial after 0', '8100 dismiss', ...opens(18100)],
     ],
     [
-      'video never ends',
+      'video started and never ends (it is not cut short)',
       'button',
       'complete',
       'never',
@@ -445,7 +400,6 @@ describe('rewarded download gate', () => {
     expect(log).toEqual(expected.filter((entry) => parseInt(entry, 10) < 10299));
     await jest.advanceTimersByTimeAsync(60000);
     expect(log).toEqual(expected);
-    if (load === 'late') expect(unityAds.showVideoAd).not.toHaveBeenCalled();
   });
 
   it('tells the user when the URL does not parse, without leaving the overlay up', async () => {

@@ -1,9 +1,8 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { busModel } from '@/model/busModel';
-import { audienceNetwork } from '@/platform/ads/audienceNetwork';
-import { unityAds, type UnityLoadError } from '@/platform/ads/unityAds';
-import { watchLoad } from '@/platform/ads/unityAds/loadWatch';
+import { adGate } from '@/platform/ads/gate';
+import type { UnityLoadError } from '@/platform/ads/unityAds';
 import { debugPrint } from '@/platform/debugConsole';
 import { delay } from '@/platform/delay';
 import { loadingOverlay } from '@/platform/loadingOverlay';
@@ -18,27 +17,11 @@ import { showToast } from '@/utils/showToast';
 export const REWARDED_PLACEMENT = 'Rewarded_Android';
 /** After a failed video show, the URL opens this long after the Audience Network answered. */
 export const FALLBACK_LAUNCH_DELAY_MS = 10000;
-/** A rewarded load that has not answered by then counts as failed: the URL opens without an ad. */
-export const REWARDED_LOAD_WATCHDOG_MS = 8000;
-/** An Audience Network show request of the fallback that has not answered by then counts as answered. */
-export const FALLBACK_ANSWER_WATCHDOG_MS = 8000;
 
 export const TOAST_DOWNLOADING = 'File is Downloading!!';
 export const TOAST_NO_BROWSER = 'Please install any browser';
 
-/** The record under "data" in the route arguments, or undefined when there is none. */
-function recordFromArguments(args: unknown): busModel | undefined {
-  if (typeof args !== 'object' || args === null) return undefined;
-  const data = (args as { data?: unknown }).data;
-  return data instanceof busModel ? data : undefined;
-}
-
-/** A failed connection, as the catalogue's request reports it. */
-function isConnectionError(error: unknown): boolean {
-  return error instanceof Error && error.name === 'ConnectionError';
-}
-
-function loadFailedLine(placementId: string, error: UnityLoadError | string, message: string) {
+function loadFailedLine(placementId: string, error: UnityLoadError, message: string) {
   return `Load Failed ${placementId}: ${error} ${message}`;
 }
 
@@ -81,13 +64,13 @@ export class ModeDetailController extends Controller {
   }
 
   /**
-   * Takes the record from the route arguments. A record whose download is "" is not published;
-   * without a usable record in the arguments the screen keeps the empty one.
+   * Takes the record from the route arguments (the very record the catalogue page holds). A record
+   * whose download is "" is not published; without arguments the screen keeps the empty record.
    */
   getArgs(): void {
-    const record = recordFromArguments(navigation.currentArguments());
-    if (!record) return;
-    this.modData = record;
+    const args = navigation.currentArguments('/4');
+    if (!args) return;
+    this.modData = args.data;
     if (this.modData.download === '') return;
     void this.getData().catch((error: unknown) => debugPrint(error));
   }
@@ -101,8 +84,9 @@ export class ModeDetailController extends Controller {
         registry.find(HomeController);
         this.publish(this.modData);
         debugPrint('hello');
-      } catch (error) {
-        showToast(isConnectionError(error) ? 'Server Unrechable' : 'Something Went Wrong!!');
+      } catch {
+        // Nothing here touches the network: only a missing home controller can fail.
+        showToast('Something Went Wrong!!');
       }
     } finally {
       this.setLoading(false);
@@ -133,103 +117,46 @@ export class ModeDetailController extends Controller {
 
   /**
    * The rewarded gate: a Unity rewarded video, or the Audience Network fallback, and then the
-   * browser on every path. Resolves once the SDK has taken the load request; never rejects.
-   *
-   * A run answers its load at most once: a load that has not called back within
-   * REWARDED_LOAD_WATCHDOG_MS, or a load request the SDK refused outright, counts as a failed load
-   * (overlay dismissed, URL opened), and callbacks arriving afterwards are ignored.
+   * browser on every path; the gate makes sure a run ends (see adGate). Resolves once the SDK has
+   * taken the load request; never rejects.
    */
   async loadRewardAd(url: string): Promise<void> {
     loadingOverlay.show();
-    // An earlier run still loading hands its answer over to this one (see watchLoad).
-    const load = watchLoad(REWARDED_PLACEMENT, REWARDED_LOAD_WATCHDOG_MS, () =>
-      loadFailed(REWARDED_PLACEMENT, 'timeout', `no answer within ${REWARDED_LOAD_WATCHDOG_MS} ms`),
-    );
-    const loadFailed = (placementId: string, error: UnityLoadError | string, message: string) => {
-      if (!load.answer()) return;
-      loadingOverlay.dismiss();
-      void this.launchUry(url);
-      debugPrint(loadFailedLine(placementId, error, message));
-    };
-    try {
-      await unityAds.load({
-        placementId: REWARDED_PLACEMENT,
-        onComplete: (placementId) => {
-          if (!load.answer()) return;
+    await adGate.run(REWARDED_PLACEMENT, (step) => {
+      switch (step.kind) {
+        case 'loaded':
+          // The gate shows the video next.
           loadingOverlay.dismiss();
-          this.showRewardedVideo(placementId, url);
-        },
-        onFailed: loadFailed,
-      });
-    } catch (error) {
-      // Answered on a later turn, like an SDK callback: the overlay shown above is only put up on
-      // a later turn when it replaced another one, and a dismiss before then would miss it.
-      delay.schedule(0, () =>
-        loadFailed(REWARDED_PLACEMENT, 'internalError', `load request refused: ${String(error)}`),
-      );
-    }
-  }
-
-  /**
-   * Shows the loaded video; completing or skipping it opens the URL, a failed show goes to the
-   * Audience Network fallback. A show request the SDK refuses counts as a failed show. Only the
-   * first ending of the video counts, so the URL opens once.
-   */
-  private showRewardedVideo(placementId: string, url: string): void {
-    let ended = false;
-    const once = (fn: () => void) => () => {
-      if (ended) return;
-      ended = true;
-      fn();
-    };
-    const finished = once(() => {
-      loadingOverlay.dismiss();
-      void this.launchUry(url);
+          return;
+        case 'loadFailed':
+          loadingOverlay.dismiss();
+          void this.launchUry(url);
+          debugPrint(loadFailedLine(step.placementId, step.error, step.message));
+          return;
+        case 'completed':
+        case 'skipped':
+          loadingOverlay.dismiss();
+          void this.launchUry(url);
+          return;
+        case 'showFailed':
+          void this.showFaceBookAd(url);
+          loadingOverlay.dismiss();
+          return;
+      }
     });
-    const failed = once(() => {
-      void this.showFaceBookAd(url);
-      loadingOverlay.dismiss();
-    });
-    try {
-      unityAds
-        .showVideoAd({
-          placementId,
-          onStart: () => {},
-          onClick: () => {},
-          onSkipped: finished,
-          onComplete: finished,
-          onFailed: failed,
-        })
-        .catch(failed);
-    } catch {
-      failed();
-    }
   }
 
   /**
    * The fallback: shows an interstitial the Audience Network already holds, if any, then opens the
-   * URL after FALLBACK_LAUNCH_DELAY_MS, whatever the answer (also when the request fails). A show
-   * request that has not answered within FALLBACK_ANSWER_WATCHDOG_MS counts as answered, and a
-   * later answer is ignored, so the URL opens once.
+   * URL FALLBACK_LAUNCH_DELAY_MS after the answer, whatever it is (also a failed request, or none
+   * within the gate's time-out).
    */
   async showFaceBookAd(url: string): Promise<void> {
-    let scheduled = false;
-    let cancelWatchdog = () => {};
-    const scheduleLaunch = () => {
-      if (scheduled) return;
-      scheduled = true;
-      cancelWatchdog();
-      delay.schedule(FALLBACK_LAUNCH_DELAY_MS, () => {
-        void this.launchUry(url);
-      });
-    };
-    cancelWatchdog = delay.schedule(FALLBACK_ANSWER_WATCHDOG_MS, scheduleLaunch);
-    try {
-      await audienceNetwork.interstitial.showInterstitialAd(0);
-    } catch (error) {
-      debugPrint(error);
-    }
-    scheduleLaunch();
+    const answer = await adGate.showHeldInterstitial(0);
+    if (answer.kind === 'refused') debugPrint(answer.error);
+    delay.schedule(FALLBACK_LAUNCH_DELAY_MS, () => {
+      void this.launchUry(url);
+    });
   }
 
   /**
