@@ -7,10 +7,11 @@
 //     --catalogue fixture|large  catalogue for frames, first grid and Lighthouse (default fixture;
 //                                picture memory always uses large: 120 mods, full-size pictures)
 //     --runs N                   page loads per frame scenario and per first-grid figure (3)
-//     --lighthouse-runs N        Lighthouse runs per page, median taken (1)
+//     --lighthouse-runs N        Lighthouse runs per page, median taken (3)
 //     --only LIST                some of: frames,js,grid,memory,lighthouse (default all)
 //     --port P                   ports P (app), P+1 (bare stack), P+2 (floor); default: free ones
 //     --skip-build               reuse dist-bench/ from an earlier run (its ports are kept)
+//     --uncompressed             serve the builds without their precompressed copies
 //     --json FILE                also write every figure as JSON
 // CHROMIUM_PATH picks the browser (default: chromium or chromium-browser on PATH). Builds go to
 // dist-bench/{app,bare,floor}; Metro works in private folders under $TMPDIR.
@@ -54,10 +55,11 @@ export function parseArgs(argv) {
   const options = {
     catalogue: 'fixture',
     runs: 3,
-    lighthouseRuns: 1,
+    lighthouseRuns: 3,
     only: new Set(SECTIONS),
     port: 0,
     skipBuild: false,
+    uncompressed: false,
     json: null,
   };
   const count = (name, value) => {
@@ -101,6 +103,9 @@ export function parseArgs(argv) {
       }
       case '--skip-build':
         options.skipBuild = true;
+        break;
+      case '--uncompressed':
+        options.uncompressed = true;
         break;
       case '--json':
         options.json = value();
@@ -182,7 +187,12 @@ function buildApp(out, baseUrl, tmp) {
 async function startAll(options, ports) {
   const servers = {};
   const start = async (name, webRoot, port, catalogue = options.catalogue) => {
-    servers[name] = await startServer({ port, webRoot, catalogue });
+    servers[name] = await startServer({
+      port,
+      webRoot,
+      catalogue,
+      compression: !options.uncompressed,
+    });
     return servers[name];
   };
   await start('app', path.join(OUT, 'app'), ports.app);

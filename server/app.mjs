@@ -184,9 +184,15 @@ function safeFileName(name) {
 /**
  * Creates the request handler and the state it shares with tests.
  * Options: webRoot (folder of the web build), mods (the catalogue; default: the fixture),
- * fullSizePictures (mod pictures of a screenshot's size, drawn on first request; see warmUp).
+ * fullSizePictures (mod pictures of a screenshot's size, drawn on first request; see warmUp),
+ * compression (false: never send the build's precompressed copies, as before they existed).
  */
-export function createDepot({ webRoot, mods = loadCatalogue(), fullSizePictures = false } = {}) {
+export function createDepot({
+  webRoot,
+  mods = loadCatalogue(),
+  fullSizePictures = false,
+  compression = true,
+} = {}) {
   if (!webRoot) throw new TypeError('webRoot is required');
   const root = path.resolve(webRoot);
   const { images, liveries } = fullSizePictures ? buildFullSizePictures(mods) : buildPictures(mods);
@@ -310,7 +316,7 @@ export function createDepot({ webRoot, mods = loadCatalogue(), fullSizePictures 
       return sendText(res, 405, '405 Method Not Allowed\n', { Allow: 'GET, HEAD' });
     }
     if (pathname.startsWith(CATALOGUE_PREFIX)) return handleCatalogue(req, res, pathname, query);
-    await serveStatic(root, pathname, req, res, sendError);
+    await serveStatic(root, pathname, req, res, sendError, { compression });
   }
 
   const handler = (req, res) => {

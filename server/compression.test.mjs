@@ -258,6 +258,21 @@ describe('compressed and cached answers over HTTP', () => {
     assert.equal(leak.body.toString(), BUNDLE_TEXT);
   });
 
+  it('sends only plain files when made without compression', async () => {
+    const plain = await startDepot({ webRoot: web.root, compression: false });
+    try {
+      const res = await rawRequest(plain.port, BUNDLE, {
+        headers: { 'Accept-Encoding': 'br, gzip' },
+      });
+      assert.equal(res.headers['content-encoding'], undefined);
+      assert.equal(res.headers.vary, undefined);
+      assert.equal(res.body.toString(), BUNDLE_TEXT);
+      assert.equal(res.headers['cache-control'], IMMUTABLE);
+    } finally {
+      await plain.stop();
+    }
+  });
+
   it('keeps its other answers as they were', async () => {
     const batch = await get(
       '/catalogue/subCategoryWithNineData.php?type=truck&pack=0&to=9&from=10',

@@ -40,8 +40,8 @@ export function settingsFromEnv(env = process.env) {
 }
 
 /** Starts listening; resolves with the server and its address once it accepts connections. */
-export async function startServer({ port, webRoot, catalogue = 'fixture' }) {
-  const depot = createDepotServer({ webRoot, ...CATALOGUES[catalogue]() });
+export async function startServer({ port, webRoot, catalogue = 'fixture', compression = true }) {
+  const depot = createDepotServer({ webRoot, compression, ...CATALOGUES[catalogue]() });
   await new Promise((resolve, reject) => {
     depot.server.once('error', reject);
     depot.server.listen(port, HOST, () => {

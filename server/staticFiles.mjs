@@ -182,8 +182,11 @@ export function etagMatches(header, etag) {
   });
 }
 
-/** Answers a GET or HEAD for the web build. */
-export async function serveStatic(root, rawPath, req, res, sendError) {
+/**
+ * Answers a GET or HEAD for the web build; with `compression` false the precompressed copies are
+ * never sent.
+ */
+export async function serveStatic(root, rawPath, req, res, sendError, { compression = true } = {}) {
   const result = await resolveStaticFile(root, rawPath);
   if (result.status) {
     sendError(res, result.status);
@@ -192,7 +195,7 @@ export async function serveStatic(root, rawPath, req, res, sendError) {
   // The plain file, or the copy in the best coding the client accepts.
   let served = result;
   let coding = null;
-  const compressible = isCompressible(result.file);
+  const compressible = compression && isCompressible(result.file);
   if (compressible) {
     for (const wanted of acceptedEncodings(req.headers['accept-encoding'])) {
       const copy = await compressedCopy(result, wanted);

@@ -75,7 +75,8 @@ export function header(options, ports, chromePath) {
   line(`  ${chromiumVersion(chromePath)}, Node ${process.version}`);
   line(
     `  catalogue ${options.catalogue}, ${options.runs} run(s) per figure, ` +
-      `${options.lighthouseRuns} Lighthouse run(s) per page`,
+      `${options.lighthouseRuns} Lighthouse run(s) per page, ` +
+      (options.uncompressed ? 'served without compression' : 'served with compression'),
   );
   line(`  app         http://127.0.0.1:${ports.app}/    (dist-bench/app, served by server/)`);
   line(`  bare stack  http://127.0.0.1:${ports.bare}/    (dist-bench/bare)`);
@@ -165,7 +166,7 @@ export function memory(samples) {
 export function lighthouse(results) {
   line(
     '5. Lighthouse mobile (Lighthouse defaults: simulated slow 4G, 4x CPU slowdown, ' +
-      'mobile screen), served by server/ with its compression',
+      'mobile screen; median of the runs), served by server/',
   );
   const rows = [['', 'performance', 'FCP', 'LCP', 'TBT', 'accessibility', 'best practices']];
   for (const [key, label] of [
