@@ -269,11 +269,22 @@ async function main() {
     await warming;
 
     const browser = await launchBrowser(chromePath);
-    const results = { options: { ...options, only: [...options.only] }, ports };
+    const results = { options: { ...options, only: [...options.only] }, ports, failed: {} };
+    const appUrl = servers.app.url;
+    // A section that cannot be measured says why; the others still run.
+    const section = async (name, measure) => {
+      if (!options.only.has(name)) return;
+      try {
+        await measure();
+      } catch (error) {
+        results.failed[name] = error instanceof Error ? error.message : String(error);
+        report.line(`${name}: could not be measured: ${results.failed[name]}`);
+        report.line();
+      }
+    };
     try {
-      const appUrl = servers.app.url;
-      if (options.only.has('frames')) {
-        results.frames = {};
+      await section('frames', async () => {
+        const frames = {};
         for (const rate of [1, 4]) {
           const pager = { next: [], previous: [] };
           const panel = { drag: [], release: [] };
@@ -289,7 +300,7 @@ async function main() {
               (m) => !m.settled,
             ).length;
           }
-          results.frames[`${rate}x`] = {
+          frames[`${rate}x`] = {
             next: frameFigures(pager.next),
             previous: frameFigures(pager.previous),
             drag: frameFigures(panel.drag),
@@ -297,67 +308,76 @@ async function main() {
             unsettled,
           };
         }
-        report.frames(results.frames, SMOOTH_MS);
-      }
+        results.frames = frames;
+        report.frames(frames, SMOOTH_MS);
+      });
 
-      if (options.only.has('js') || options.only.has('grid')) {
-        const loads = { app: [], floor: [], bare: [] };
+      let loads = null;
+      const coldLoads = async () => {
+        if (loads) return loads;
+        const made = { app: [], floor: [], bare: [] };
         for (let run = 0; run < options.runs; run += 1) {
-          loads.app.push(await loadRun(browser, appUrl));
-          loads.floor.push(await loadRun(browser, servers.floor.url));
-          loads.bare.push(await loadRun(browser, servers.bare.url, { grid: false }));
+          made.app.push(await loadRun(browser, appUrl));
+          made.floor.push(await loadRun(browser, servers.floor.url));
+          made.bare.push(await loadRun(browser, servers.bare.url, { grid: false }));
         }
-        if (options.only.has('js')) {
-          results.js = {
-            app: {
-              initial: jsSizes(path.join(OUT, 'app'), loads.app[0].scripts),
-              all: jsSizes(path.join(OUT, 'app'), null),
-            },
-            bare: {
-              initial: jsSizes(path.join(OUT, 'bare'), loads.bare[0].scripts),
-              all: jsSizes(path.join(OUT, 'bare'), null),
-            },
-          };
-          report.js(results.js);
-        }
-        if (options.only.has('grid')) {
-          const app = median(loads.app.map((l) => l.gridAt));
-          const floor = median(loads.floor.map((l) => l.gridAt));
-          const bareFcp = median(loads.bare.map((l) => l.fcp));
-          results.grid = {
-            app,
-            appLessSplash: app - SPLASH_MS,
-            appFcp: median(loads.app.map((l) => l.fcp)),
-            floor,
-            floorFcp: median(loads.floor.map((l) => l.fcp)),
-            bareFcp,
-            ratio: (app - SPLASH_MS) / (floor + bareFcp),
-            runs: loads.app.length,
-          };
-          report.grid(results.grid, SPLASH_MS);
-        }
-      }
+        loads = made;
+        return loads;
+      };
+      await section('js', async () => {
+        const { app, bare } = await coldLoads();
+        results.js = {
+          app: {
+            initial: jsSizes(path.join(OUT, 'app'), app[0].scripts),
+            all: jsSizes(path.join(OUT, 'app'), null),
+          },
+          bare: {
+            initial: jsSizes(path.join(OUT, 'bare'), bare[0].scripts),
+            all: jsSizes(path.join(OUT, 'bare'), null),
+          },
+        };
+        report.js(results.js);
+      });
+      await section('grid', async () => {
+        const made = await coldLoads();
+        const app = median(made.app.map((l) => l.gridAt));
+        const floor = median(made.floor.map((l) => l.gridAt));
+        const bareFcp = median(made.bare.map((l) => l.fcp));
+        results.grid = {
+          app,
+          appLessSplash: app - SPLASH_MS,
+          appFcp: median(made.app.map((l) => l.fcp)),
+          floor,
+          floorFcp: median(made.floor.map((l) => l.fcp)),
+          bareFcp,
+          ratio: (app - SPLASH_MS) / (floor + bareFcp),
+          runs: made.app.length,
+        };
+        report.grid(results.grid, SPLASH_MS);
+      });
 
-      if (options.only.has('memory')) {
+      await section('memory', async () => {
         // Twelve pages need the large catalogue: the app's server plays it on the same port.
-        let memoryServer = servers.app;
-        if (options.catalogue !== 'large') {
+        if (options.catalogue === 'large') {
+          results.memory = await memoryRun(browser, servers.app.url);
+        } else {
           await stopServer(servers.app);
-          memoryServer = await start('app', path.join(OUT, 'app'), ports.app, 'large');
-        }
-        results.memory = await memoryRun(browser, memoryServer.url);
-        if (options.catalogue !== 'large') {
-          await stopServer(servers.app);
-          await start('app', path.join(OUT, 'app'), ports.app);
+          try {
+            const large = await start('app', path.join(OUT, 'app'), ports.app, 'large');
+            results.memory = await memoryRun(browser, large.url);
+          } finally {
+            await stopServer(servers.app);
+            await start('app', path.join(OUT, 'app'), ports.app);
+          }
         }
         report.memory(results.memory);
-      }
+      });
     } finally {
       await browser.close();
     }
 
-    if (options.only.has('lighthouse')) {
-      results.lighthouse = {};
+    await section('lighthouse', async () => {
+      const scores = {};
       for (const name of ['app', 'bare', 'floor']) {
         const runs = [];
         for (let run = 0; run < options.lighthouseRuns; run += 1) {
@@ -371,7 +391,7 @@ async function main() {
           );
         }
         const pick = (key) => median(runs.map((r) => r[key]));
-        results.lighthouse[name] = {
+        scores[name] = {
           performance: pick('performance'),
           fcp: pick('fcp'),
           lcp: pick('lcp'),
@@ -383,10 +403,12 @@ async function main() {
           failed: [...new Set(runs.flatMap((r) => r.failed))],
         };
       }
-      report.lighthouse(results.lighthouse);
-    }
+      results.lighthouse = scores;
+      report.lighthouse(scores);
+    });
 
     if (options.json) writeFileSync(options.json, `${JSON.stringify(results, null, 2)}\n`);
+    if (Object.keys(results.failed).length > 0) process.exitCode = 1;
   } finally {
     await stop();
     rmSync(tmpRoot, { recursive: true, force: true });
