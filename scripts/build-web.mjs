@@ -5,11 +5,16 @@
 // The build settings (EXPO_PUBLIC_*) are checked first with the app's own rules, so a malformed
 // value stops here with a message naming the setting instead of inside the bundle. The catalogue
 // base URL comes from --base-url, else from EXPO_PUBLIC_CATALOGUE_BASE_URL, else the app's default.
+// After the export, index.html gets a preconnect to the catalogue's origin and every compressible
+// file a brotli and a gzip copy beside it (NAME.br, NAME.gz), which server/ sends to clients that
+// accept them: compressed once here, at the highest levels, instead of on every request.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { finishWebBuild } from '../server/webBuild.mjs';
 
 export const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -122,6 +127,12 @@ export async function buildWeb({ out = 'dist', baseUrl } = {}, baseEnv = process
   if (!existsSync(path.join(outDir, 'index.html'))) {
     throw new Error(`expo export left no index.html in ${outDir}`);
   }
+  const totals = await finishWebBuild(outDir, config.catalogueBaseUrl);
+  const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+  console.log(
+    `Precompressed ${totals.files} files: ${kb(totals.size)} raw, ` +
+      `${kb(totals.gzip)} gzip, ${kb(totals.br)} brotli`,
+  );
   return { outDir, config };
 }
 

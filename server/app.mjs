@@ -7,8 +7,8 @@ import path from 'node:path';
 import { catalogueBatch, loadCatalogue, modByDownload } from './catalogue.mjs';
 import { FaultControls, RequestStats, isLocalControlRequest } from './controls.mjs';
 import { modArchive } from './modFile.mjs';
-import { buildPictures } from './pictures.mjs';
-import { decodeRequestPath, serveStatic } from './staticFiles.mjs';
+import { buildFullSizePictures, buildPictures } from './pictures.mjs';
+import { decodeRequestPath, etagMatches, serveStatic } from './staticFiles.mjs';
 
 const CATALOGUE_PREFIX = '/catalogue/';
 const CATALOGUE_QUERY = '/catalogue/subCategoryWithNineData.php';
@@ -160,15 +160,6 @@ async function answer(req, res, rule, normal) {
   await writeBody(res, body, rule ? rule.bodyDelayMs : 0);
 }
 
-/** True when an If-None-Match header names `etag` (weak or strong) or is "*". */
-export function etagMatches(header, etag) {
-  if (typeof header !== 'string') return false;
-  return header.split(',').some((tag) => {
-    const value = tag.trim();
-    return value === '*' || value.replace(/^W\//, '') === etag;
-  });
-}
-
 /**
  * The normal answer for a picture: the picture, or 304 for a revalidation that names its ETag
  * (unless a fault rule sets the status or the body, which then shapes the full answer).
@@ -192,12 +183,19 @@ function safeFileName(name) {
 
 /**
  * Creates the request handler and the state it shares with tests.
- * Options: webRoot (folder of the web build), mods (the catalogue; default: the fixture).
+ * Options: webRoot (folder of the web build), mods (the catalogue; default: the fixture),
+ * fullSizePictures (mod pictures of a screenshot's size, drawn on first request; see warmUp),
+ * compression (false: never send the build's precompressed copies, as before they existed).
  */
-export function createDepot({ webRoot, mods = loadCatalogue() } = {}) {
+export function createDepot({
+  webRoot,
+  mods = loadCatalogue(),
+  fullSizePictures = false,
+  compression = true,
+} = {}) {
   if (!webRoot) throw new TypeError('webRoot is required');
   const root = path.resolve(webRoot);
-  const { images, liveries } = buildPictures(mods);
+  const { images, liveries } = fullSizePictures ? buildFullSizePictures(mods) : buildPictures(mods);
   const files = new Map();
   const controls = new FaultControls();
   const stats = new RequestStats();
@@ -318,7 +316,7 @@ export function createDepot({ webRoot, mods = loadCatalogue() } = {}) {
       return sendText(res, 405, '405 Method Not Allowed\n', { Allow: 'GET, HEAD' });
     }
     if (pathname.startsWith(CATALOGUE_PREFIX)) return handleCatalogue(req, res, pathname, query);
-    await serveStatic(root, pathname, req, res, sendError);
+    await serveStatic(root, pathname, req, res, sendError, { compression });
   }
 
   const handler = (req, res) => {
@@ -329,7 +327,14 @@ export function createDepot({ webRoot, mods = loadCatalogue() } = {}) {
     });
   };
 
-  return { handler, controls, stats, root, mods };
+  /** Draws every picture ahead of its first request (pictures drawn lazily only). */
+  async function warmUp() {
+    for (const pictures of [images, liveries]) {
+      if (typeof pictures.warmUp === 'function') await pictures.warmUp();
+    }
+  }
+
+  return { handler, controls, stats, root, mods, warmUp };
 }
 
 /** Creates the HTTP server (not yet listening) around a depot. */

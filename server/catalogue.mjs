@@ -45,6 +45,46 @@ export function checkCatalogue(mods) {
 
 const DECIMAL = /^(0|[1-9][0-9]*)$/;
 
+/** Mods in the large catalogue (CATALOGUE=large): thirteen full batches and a short one of three. */
+export const LARGE_CATALOGUE_SIZE = 120;
+
+/** "name.png" with a copy number: "name_2.png" (no extension: "name_2"). */
+function numbered(file, copy) {
+  const dot = file.lastIndexOf('.');
+  return dot <= 0 ? `${file}_${copy}` : `${file.slice(0, dot)}_${copy}${file.slice(dot)}`;
+}
+
+/**
+ * A catalogue of `size` mods for measuring: the fixture's mods first, as they are, then copies of
+ * them in the same order, each copy with its own id, name, picture, file and livery names (so
+ * nothing is shared between copies), and the same absent fields as its original.
+ */
+export function largeCatalogue(mods = loadCatalogue(), size = LARGE_CATALOGUE_SIZE) {
+  if (mods.length === 0) throw new RangeError('cannot grow an empty catalogue');
+  return Array.from({ length: size }, (_, index) => {
+    const mod = mods[index % mods.length];
+    const copy = Math.floor(index / mods.length) + 1;
+    if (copy === 1) return mod;
+    const out = { ...mod };
+    const text = (key, make) => {
+      if (typeof mod[key] === 'string' && mod[key] !== '') out[key] = make(mod[key]);
+    };
+    text('id', (id) =>
+      DECIMAL.test(id) ? String(Number(id) + 1000 * (copy - 1)) : `${id}-${copy}`,
+    );
+    text('name', (name) => `${name} #${copy}`);
+    text('images', (file) => numbered(file, copy));
+    text('download', (file) => numbered(file, copy));
+    text('livery', (list) =>
+      list
+        .split(',')
+        .map((entry) => (entry === '' ? entry : numbered(entry, copy)))
+        .join(','),
+    );
+    return out;
+  });
+}
+
 function single(params, name) {
   const values = params.getAll(name);
   return values.length === 1 ? values[0] : undefined;

@@ -2,7 +2,14 @@ import { Buffer } from 'node:buffer';
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { catalogueBatch, checkCatalogue, loadCatalogue } from './catalogue.mjs';
+import {
+  LARGE_CATALOGUE_SIZE,
+  catalogueBatch,
+  checkCatalogue,
+  largeCatalogue,
+  loadCatalogue,
+} from './catalogue.mjs';
+import { CATALOGUES } from './index.mjs';
 import { makeWebRoot, startDepot } from './testing.mjs';
 
 const QUERY = '/catalogue/subCategoryWithNineData.php?type=truck&pack=0&to=9&from=';
@@ -194,5 +201,65 @@ describe('catalogue query over HTTP', () => {
     const res = await fetch(`${depot.base}${QUERY}10`, { method: 'POST', body: '{}' });
     assert.equal(res.status, 405);
     assert.equal(res.headers.get('allow'), 'GET, HEAD');
+  });
+});
+
+describe('large catalogue', () => {
+  const fixture = loadCatalogue();
+  const mods = largeCatalogue();
+
+  it('holds 120 mods: the fixture first, then copies in the same order', () => {
+    assert.equal(mods.length, LARGE_CATALOGUE_SIZE);
+    assert.equal(LARGE_CATALOGUE_SIZE, 120);
+    assert.deepEqual(mods.slice(0, fixture.length), fixture);
+    checkCatalogue(mods);
+    const copy = mods[fixture.length];
+    assert.equal(copy.id, String(Number(fixture[0].id) + 1000));
+    assert.equal(copy.name, `${fixture[0].name} #2`);
+    assert.equal(copy.images, fixture[0].images.replace(/\.png$/, '_2.png'));
+    assert.equal(copy.description, fixture[0].description);
+  });
+
+  it('shares no id, name, picture, file or livery between mods that have one', () => {
+    for (const key of ['id', 'name', 'images', 'download']) {
+      const values = mods.map((m) => m[key]).filter((v) => typeof v === 'string' && v !== '');
+      assert.equal(new Set(values).size, values.length, key);
+    }
+    const liveries = mods.flatMap((m) => (typeof m.livery === 'string' ? m.livery.split(',') : []));
+    const named = liveries.filter((e) => e !== '');
+    assert.equal(new Set(named).size, named.length);
+  });
+
+  it('keeps the shapes of its originals: absent stays absent, empty stays empty', () => {
+    mods.forEach((mod, index) => {
+      const original = fixture[index % fixture.length];
+      assert.deepEqual(Object.keys(mod), Object.keys(original), `mod ${index}`);
+      for (const key of Object.keys(original)) {
+        if (original[key] === null || original[key] === '') assert.equal(mod[key], original[key]);
+      }
+      if (typeof original.livery === 'string') {
+        assert.equal(mod.livery.split(',').length, original.livery.split(',').length);
+      }
+    });
+  });
+
+  it('pages as thirteen full batches and a short one of three', () => {
+    const sizes = [];
+    for (let from = 10; ; from += 9) {
+      const batch = catalogueBatch(
+        mods,
+        new URLSearchParams(`type=truck&pack=0&to=9&from=${from}`),
+      );
+      sizes.push(batch.length);
+      if (batch.length !== 9) break;
+    }
+    assert.deepEqual(sizes, [...Array(13).fill(9), 3]);
+  });
+
+  it('is what CATALOGUE=large serves, with full-size pictures', () => {
+    const options = CATALOGUES.large();
+    assert.deepEqual(options.mods, mods);
+    assert.equal(options.fullSizePictures, true);
+    assert.deepEqual(CATALOGUES.fixture(), { mods: fixture });
   });
 });

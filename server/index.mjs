@@ -1,14 +1,25 @@
 // Starts the demo catalogue server: node server/index.mjs
-// Settings: PORT (default 8080; 0 picks a free port), WEB_ROOT (default "dist").
-// It listens on 127.0.0.1 only.
+// Settings: PORT (default 8080; 0 picks a free port), WEB_ROOT (default "dist"), CATALOGUE
+// ("fixture", the default: the 40 fixture mods with small pictures; "large": 120 mods with
+// full-size pictures, for measuring). It listens on 127.0.0.1 only.
 import { existsSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 
 import { createDepotServer } from './app.mjs';
+import { largeCatalogue, loadCatalogue } from './catalogue.mjs';
 
 export const HOST = '127.0.0.1';
 
-/** Reads PORT and WEB_ROOT; throws with a message naming the setting when one is malformed. */
+/** The catalogues the server can play, by their CATALOGUE name, as depot options. */
+export const CATALOGUES = {
+  fixture: () => ({ mods: loadCatalogue() }),
+  large: () => ({ mods: largeCatalogue(), fullSizePictures: true }),
+};
+
+/**
+ * Reads PORT, WEB_ROOT and CATALOGUE; throws with a message naming the setting when one is
+ * malformed.
+ */
 export function settingsFromEnv(env = process.env) {
   const rawPort = env.PORT ?? '';
   let port = 8080;
@@ -19,12 +30,18 @@ export function settingsFromEnv(env = process.env) {
     port = Number(rawPort);
   }
   const webRoot = env.WEB_ROOT && env.WEB_ROOT !== '' ? env.WEB_ROOT : 'dist';
-  return { port, webRoot };
+  const catalogue = env.CATALOGUE && env.CATALOGUE !== '' ? env.CATALOGUE : 'fixture';
+  if (!Object.hasOwn(CATALOGUES, catalogue)) {
+    throw new RangeError(
+      `CATALOGUE must be one of ${Object.keys(CATALOGUES).join(', ')}, got "${catalogue}"`,
+    );
+  }
+  return { port, webRoot, catalogue };
 }
 
 /** Starts listening; resolves with the server and its address once it accepts connections. */
-export async function startServer({ port, webRoot }) {
-  const depot = createDepotServer({ webRoot });
+export async function startServer({ port, webRoot, catalogue = 'fixture', compression = true }) {
+  const depot = createDepotServer({ webRoot, compression, ...CATALOGUES[catalogue]() });
   await new Promise((resolve, reject) => {
     depot.server.once('error', reject);
     depot.server.listen(port, HOST, () => {
@@ -56,7 +73,12 @@ async function main() {
     console.error(`Could not listen on ${HOST}:${settings.port}: ${error.message}`);
     process.exit(1);
   }
-  console.log(`Catalogue server listening on ${depot.url} (web build from ${depot.root})`);
+  console.log(
+    `Catalogue server listening on ${depot.url} (web build from ${depot.root}, ` +
+      `${settings.catalogue} catalogue of ${depot.mods.length} mods)`,
+  );
+  // Full-size pictures are drawn lazily; drawing them ahead keeps first requests quick.
+  depot.warmUp().catch((error) => console.error('drawing the pictures failed:', error));
   const stop = () => {
     depot.server.close(() => process.exit(0));
     depot.server.closeAllConnections();

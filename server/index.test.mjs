@@ -9,17 +9,19 @@ import { makeWebRoot } from './testing.mjs';
 
 describe('settings from the environment', () => {
   for (const [env, expected] of [
-    [{}, { port: 8080, webRoot: 'dist' }],
+    [{}, { port: 8080, webRoot: 'dist', catalogue: 'fixture' }],
     [
-      { PORT: '', WEB_ROOT: '' },
-      { port: 8080, webRoot: 'dist' },
+      { PORT: '', WEB_ROOT: '', CATALOGUE: '' },
+      { port: 8080, webRoot: 'dist', catalogue: 'fixture' },
     ],
     [
       { PORT: '18080', WEB_ROOT: 'dist-e2e' },
-      { port: 18080, webRoot: 'dist-e2e' },
+      { port: 18080, webRoot: 'dist-e2e', catalogue: 'fixture' },
     ],
-    [{ PORT: '0' }, { port: 0, webRoot: 'dist' }],
-    [{ PORT: '65535' }, { port: 65535, webRoot: 'dist' }],
+    [{ PORT: '0' }, { port: 0, webRoot: 'dist', catalogue: 'fixture' }],
+    [{ PORT: '65535' }, { port: 65535, webRoot: 'dist', catalogue: 'fixture' }],
+    [{ CATALOGUE: 'fixture' }, { port: 8080, webRoot: 'dist', catalogue: 'fixture' }],
+    [{ CATALOGUE: 'large' }, { port: 8080, webRoot: 'dist', catalogue: 'large' }],
   ]) {
     it(`reads ${JSON.stringify(env)}`, () => {
       assert.deepEqual(settingsFromEnv(env), expected);
@@ -29,6 +31,15 @@ describe('settings from the environment', () => {
   for (const port of ['65536', '-1', '80a', ' 80', '8080.0', '123456']) {
     it(`refuses PORT=${JSON.stringify(port)} naming the setting`, () => {
       assert.throws(() => settingsFromEnv({ PORT: port }), /^RangeError: PORT must be/);
+    });
+  }
+
+  for (const catalogue of ['LARGE', 'huge', 'toString', '__proto__']) {
+    it(`refuses CATALOGUE=${JSON.stringify(catalogue)} naming the setting`, () => {
+      assert.throws(
+        () => settingsFromEnv({ CATALOGUE: catalogue }),
+        /^RangeError: CATALOGUE must be one of fixture, large/,
+      );
     });
   }
 });

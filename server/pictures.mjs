@@ -8,6 +8,11 @@ import { encodePng } from './png.mjs';
 export const TILE_WIDTH = 480;
 export const TILE_HEIGHT = 384;
 export const LIVERY_SIZE = 256;
+/** Full-size mod pictures (CATALOGUE=large): the size of a game screenshot. */
+export const FULL_WIDTH = 1280;
+export const FULL_HEIGHT = 1024;
+/** Grain added to a full-size picture, in levels either side: it keeps its PNG near 0.9 MB. */
+const GRAIN = 3;
 
 /** FNV-1a, 32 bits: a stable seed from a name. */
 export function seedOf(text) {
@@ -271,6 +276,52 @@ export function drawLivery(name) {
   return img;
 }
 
+/**
+ * A mod's picture at full size: its road scene scaled up (bilinear) with a fine grain over it, so
+ * that, like a photo, it does not shrink to a few kilobytes when encoded.
+ */
+export function drawFullSizePicture(name, width = FULL_WIDTH, height = FULL_HEIGHT) {
+  const tile = drawTruckTile(name);
+  const src = tile.pixels;
+  const img = new Raster(width, height);
+  const out = img.pixels;
+  const rnd = randomFrom(seedOf(`grain:${name}`));
+  // Source columns and weights per target column, worked out once.
+  const x0s = new Int32Array(width);
+  const x1s = new Int32Array(width);
+  const txs = new Float64Array(width);
+  for (let x = 0; x < width; x++) {
+    const fx = Math.max(0, ((x + 0.5) * tile.width) / width - 0.5);
+    x0s[x] = Math.min(tile.width - 1, Math.floor(fx));
+    x1s[x] = Math.min(tile.width - 1, x0s[x] + 1);
+    txs[x] = fx - x0s[x];
+  }
+  for (let y = 0; y < height; y++) {
+    const fy = Math.max(0, ((y + 0.5) * tile.height) / height - 0.5);
+    const y0 = Math.min(tile.height - 1, Math.floor(fy));
+    const y1 = Math.min(tile.height - 1, y0 + 1);
+    const ty = fy - y0;
+    const row0 = y0 * tile.width;
+    const row1 = y1 * tile.width;
+    for (let x = 0; x < width; x++) {
+      const a = (row0 + x0s[x]) * 3;
+      const b = (row0 + x1s[x]) * 3;
+      const c = (row1 + x0s[x]) * 3;
+      const d = (row1 + x1s[x]) * 3;
+      const tx = txs[x];
+      const grain = Math.round((rnd() * 2 - 1) * GRAIN);
+      const o = (y * width + x) * 3;
+      for (let k = 0; k < 3; k++) {
+        const top = src[a + k] + (src[b + k] - src[a + k]) * tx;
+        const low = src[c + k] + (src[d + k] - src[c + k]) * tx;
+        const v = Math.round(top + (low - top) * ty) + grain;
+        out[o + k] = v < 0 ? 0 : v > 255 ? 255 : v;
+      }
+    }
+  }
+  return img;
+}
+
 /** An encoded picture, ready to be served. */
 function asEntry(png) {
   const etag = `"${createHash('sha1').update(png).digest('base64url').slice(0, 27)}"`;
@@ -279,6 +330,7 @@ function asEntry(png) {
 
 const tileCache = new Map();
 const liveryCache = new Map();
+const fullSizeCache = new Map();
 
 export function truckTilePng(name) {
   let entry = tileCache.get(name);
@@ -296,6 +348,78 @@ export function liveryPng(name) {
     liveryCache.set(name, entry);
   }
   return entry;
+}
+
+export function fullSizePng(name) {
+  let entry = fullSizeCache.get(name);
+  if (!entry) {
+    const img = drawFullSizePicture(name);
+    entry = asEntry(encodePng(img.width, img.height, img.pixels, { level: 1 }));
+    fullSizeCache.set(name, entry);
+  }
+  return entry;
+}
+
+/** The picture names a catalogue refers to: its mods' pictures and its livery entries. */
+function pictureNames(mods) {
+  const images = new Set();
+  const liveries = new Set();
+  for (const mod of mods) {
+    if (typeof mod.images === 'string' && mod.images !== '') images.add(mod.images);
+    if (typeof mod.livery === 'string') {
+      for (const entry of mod.livery.split(',')) if (entry !== '') liveries.add(entry);
+    }
+  }
+  return { images, liveries };
+}
+
+/**
+ * Pictures drawn when first asked for and kept for the life of the process: a full-size picture
+ * takes a few hundred ms, too long to draw a hundred of them before listening. `get(name)`
+ * answers like a Map of the pictures; `warmUp()` draws them all ahead, one per turn of the event
+ * loop, so the server keeps answering meanwhile.
+ */
+export class LazyPictures {
+  constructor(names, draw) {
+    this.names = new Set(names);
+    this.draw = draw;
+    this.drawn = new Set();
+  }
+
+  get size() {
+    return this.names.size;
+  }
+
+  has(name) {
+    return this.names.has(name);
+  }
+
+  keys() {
+    return this.names.values();
+  }
+
+  get(name) {
+    if (!this.names.has(name)) return undefined;
+    this.drawn.add(name);
+    return this.draw(name);
+  }
+
+  async warmUp() {
+    for (const name of this.names) {
+      if (this.drawn.has(name)) continue;
+      this.get(name);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
+}
+
+/** The pictures of a catalogue at full size (liveries at their usual size), drawn lazily. */
+export function buildFullSizePictures(mods) {
+  const { images, liveries } = pictureNames(mods);
+  return {
+    images: new LazyPictures(images, fullSizePng),
+    liveries: new LazyPictures(liveries, liveryPng),
+  };
 }
 
 /**

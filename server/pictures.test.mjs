@@ -3,7 +3,17 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { inflateSync } from 'node:zlib';
 
-import { LIVERY_SIZE, TILE_HEIGHT, TILE_WIDTH, buildPictures, drawLivery } from './pictures.mjs';
+import { largeCatalogue } from './catalogue.mjs';
+import {
+  FULL_HEIGHT,
+  FULL_WIDTH,
+  LIVERY_SIZE,
+  LazyPictures,
+  TILE_HEIGHT,
+  TILE_WIDTH,
+  buildPictures,
+  drawLivery,
+} from './pictures.mjs';
 import { PNG_SIGNATURE, crc32, encodePng } from './png.mjs';
 import { makeWebRoot, rawRequest, startDepot } from './testing.mjs';
 
@@ -216,5 +226,77 @@ describe('pictures and files over HTTP', () => {
       const res = await fetch(`${depot.base}/catalogue/file/${name}`);
       assert.equal(res.status, 404, name);
     }
+  });
+});
+
+describe('full-size pictures', () => {
+  let web;
+  let depot;
+  before(async () => {
+    web = makeWebRoot();
+    depot = await startDepot({ webRoot: web.root, mods: largeCatalogue(), fullSizePictures: true });
+  });
+  after(async () => {
+    await depot.stop();
+    web.cleanup();
+  });
+
+  it('serves a screenshot-sized picture that weighs like a photo, for originals and copies', async () => {
+    const original = depot.mods[0];
+    const copy = depot.mods[40];
+    const bodies = [];
+    for (const mod of [original, copy]) {
+      const res = await fetch(`${depot.base}/catalogue/images/${mod.images}`);
+      assert.equal(res.status, 200, mod.images);
+      assert.equal(res.headers.get('cache-control'), 'public, max-age=3600');
+      const body = Buffer.from(await res.arrayBuffer());
+      assert.equal(Number(res.headers.get('content-length')), body.length);
+      const { width, height, rgb } = decodePng(body);
+      assert.deepEqual([width, height], [FULL_WIDTH, FULL_HEIGHT]);
+      assert.ok(body.length > 400_000, `${body.length} bytes`);
+      bodies.push({ body, rgb, etag: res.headers.get('etag') });
+    }
+    assert.notEqual(bodies[0].etag, bodies[1].etag);
+    assert.notDeepEqual(bodies[0].rgb.subarray(0, 3000), bodies[1].rgb.subarray(0, 3000));
+    const again = await rawRequest(depot.port, `/catalogue/images/${original.images}`, {
+      headers: { 'If-None-Match': bodies[0].etag },
+    });
+    assert.equal(again.status, 304);
+  });
+
+  it("serves the copies' liveries and 404 for names the catalogue does not hold", async () => {
+    const entry = depot.mods
+      .slice(40)
+      .flatMap((m) => (typeof m.livery === 'string' ? m.livery.split(',') : []))
+      .find((e) => e !== '');
+    const livery = await fetch(`${depot.base}/catalogue/livery/${entry}`);
+    assert.equal(livery.status, 200);
+    const { width } = decodePng(Buffer.from(await livery.arrayBuffer()));
+    assert.equal(width, LIVERY_SIZE);
+    for (const target of ['/catalogue/images/nothing.png', '/catalogue/livery/nothing.png']) {
+      assert.equal((await fetch(`${depot.base}${target}`)).status, 404, target);
+    }
+  });
+});
+
+describe('lazily drawn pictures', () => {
+  it('draws each picture once, on first use or in the warm-up, yielding between pictures', async () => {
+    const drawn = [];
+    const pictures = new LazyPictures(['a', 'b', 'c'], (name) => {
+      drawn.push(name);
+      return { body: Buffer.from(name) };
+    });
+    assert.equal(pictures.size, 3);
+    assert.deepEqual([...pictures.keys()], ['a', 'b', 'c']);
+    assert.equal(pictures.get('x'), undefined);
+    assert.equal(pictures.has('b'), true);
+    assert.deepEqual(drawn, []);
+    pictures.get('b');
+    const warm = pictures.warmUp();
+    assert.deepEqual(drawn, ['b', 'a'], 'the warm-up draws one picture, then yields');
+    await warm;
+    assert.deepEqual(drawn, ['b', 'a', 'c']);
+    await pictures.warmUp();
+    assert.deepEqual(drawn, ['b', 'a', 'c'], 'a second warm-up draws nothing');
   });
 });

@@ -33,8 +33,9 @@ export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x
 /**
  * Encodes an RGB raster (width × height × 3 bytes, row by row) as a PNG file.
  * Every row uses the "Sub" filter, which suits the smooth gradients the pictures are made of.
+ * `level` is the deflate level (1 is several times faster on noisy pictures).
  */
-export function encodePng(width, height, rgb) {
+export function encodePng(width, height, rgb, { level = 6 } = {}) {
   if (!Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0) {
     throw new RangeError(`bad picture size ${width}×${height}`);
   }
@@ -63,7 +64,7 @@ export function encodePng(width, height, rgb) {
   return Buffer.concat([
     PNG_SIGNATURE,
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(filtered, { level: 6 })),
+    chunk('IDAT', deflateSync(filtered, { level })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }

@@ -1,8 +1,16 @@
-// Serving the web build: content types, the single-page fallback, and the checks that keep every
-// answer inside the web root.
+// Serving the web build: content types, the single-page fallback, the checks that keep every
+// answer inside the web root, the precompressed copies chosen by Accept-Encoding, and caching.
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
+
+import { ENCODINGS, isCompressible } from './precompress.mjs';
+
+/** Content-hashed bundles and chunks: a new build gives them new names, so they never change. */
+const IMMUTABLE_PREFIX = '_expo/static/';
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Everything else (index.html above all) is checked with the server before each use. */
+export const REVALIDATE = 'no-cache';
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -110,20 +118,111 @@ export async function resolveStaticFile(root, rawPath) {
     found = await fileInside(realRoot, path.join(realRoot, 'index.html'));
   }
   if (!found || !found.info.isFile()) return { status: 404 };
-  return { file: found.file, size: found.info.size };
+  return {
+    file: found.file,
+    size: found.info.size,
+    mtimeMs: found.info.mtimeMs,
+    realRoot,
+    relative: path.relative(realRoot, found.file).split(path.sep).join('/'),
+  };
 }
 
-/** Answers a GET or HEAD for the web build. */
-export async function serveStatic(root, rawPath, req, res, sendError) {
+/**
+ * The content codings a client accepts, out of those the server has copies for, best first:
+ * by q-value, ties in the server's order (brotli before gzip). No header, or a coding missing
+ * from it (and no "*"), means the plain file; q=0 or a malformed q-value refuses a coding.
+ * "x-gzip" counts as gzip.
+ */
+export function acceptedEncodings(header) {
+  if (typeof header !== 'string') return [];
+  const weights = new Map();
+  for (const element of header.split(',')) {
+    const [rawToken, ...params] = element.split(';').map((part) => part.trim());
+    let token = rawToken.toLowerCase();
+    if (token === '') continue;
+    if (token === 'x-gzip') token = 'gzip';
+    let weight = 1;
+    for (const param of params) {
+      const [name, value = ''] = param.split('=').map((part) => part.trim());
+      if (name.toLowerCase() !== 'q') continue;
+      weight = /^(0(\.[0-9]{0,3})?|1(\.0{0,3})?)$/.test(value) ? Number(value) : 0;
+    }
+    weights.set(token, Math.max(weights.get(token) ?? 0, weight));
+  }
+  return ENCODINGS.map(({ coding }, order) => ({
+    coding,
+    order,
+    weight: weights.get(coding) ?? weights.get('*') ?? 0,
+  }))
+    .filter((e) => e.weight > 0)
+    .sort((a, b) => b.weight - a.weight || a.order - b.order)
+    .map((e) => e.coding);
+}
+
+/** The precompressed copy of `found` in `coding`, when there is one as new as the file. */
+async function compressedCopy(found, coding) {
+  const { suffix } = ENCODINGS.find((e) => e.coding === coding);
+  const copy = await fileInside(found.realRoot, found.file + suffix);
+  if (!copy || !copy.info.isFile() || copy.info.mtimeMs < found.mtimeMs) return undefined;
+  return { file: copy.file, size: copy.info.size, mtimeMs: copy.info.mtimeMs };
+}
+
+/** A strong validator of one representation: its size, its time and its coding. */
+function etagOf(size, mtimeMs, coding) {
+  const base = `${size.toString(36)}-${Math.floor(mtimeMs).toString(36)}`;
+  return `"${coding ? `${base}-${coding}` : base}"`;
+}
+
+/** True when an If-None-Match header names `etag` (weak or strong) or is "*". */
+export function etagMatches(header, etag) {
+  if (typeof header !== 'string') return false;
+  return header.split(',').some((tag) => {
+    const value = tag.trim();
+    return value === '*' || value.replace(/^W\//, '') === etag;
+  });
+}
+
+/**
+ * Answers a GET or HEAD for the web build; with `compression` false the precompressed copies are
+ * never sent.
+ */
+export async function serveStatic(root, rawPath, req, res, sendError, { compression = true } = {}) {
   const result = await resolveStaticFile(root, rawPath);
   if (result.status) {
     sendError(res, result.status);
     return result.status;
   }
+  // The plain file, or the copy in the best coding the client accepts.
+  let served = result;
+  let coding = null;
+  const compressible = compression && isCompressible(result.file);
+  if (compressible) {
+    for (const wanted of acceptedEncodings(req.headers['accept-encoding'])) {
+      const copy = await compressedCopy(result, wanted);
+      if (copy) {
+        served = copy;
+        coding = wanted;
+        break;
+      }
+    }
+  }
+  const etag = etagOf(served.size, served.mtimeMs, coding);
+  const headers = {
+    'Cache-Control': result.relative.startsWith(IMMUTABLE_PREFIX) ? IMMUTABLE : REVALIDATE,
+    ETag: etag,
+    // Caches must keep the plain and the compressed answers apart.
+    ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
+  };
+  if (etagMatches(req.headers['if-none-match'], etag)) {
+    res.writeHead(304, headers);
+    res.end();
+    return 304;
+  }
   res.writeHead(200, {
     'Content-Type': contentTypeOf(result.file),
-    'Content-Length': result.size,
-    'Cache-Control': 'no-cache',
+    'Content-Length': served.size,
+    ...(coding ? { 'Content-Encoding': coding } : {}),
+    ...headers,
     'X-Content-Type-Options': 'nosniff',
   });
   if (req.method === 'HEAD') {
@@ -131,7 +230,7 @@ export async function serveStatic(root, rawPath, req, res, sendError) {
     return 200;
   }
   await new Promise((resolve) => {
-    const stream = createReadStream(result.file);
+    const stream = createReadStream(served.file);
     stream.on('error', () => {
       res.destroy();
       resolve();

@@ -1,0 +1,421 @@
+// npm run bench: measures the production web build in Chromium against a bare Expo app with the
+// same libraries (the bare stack) and a hand-written page that fetches the same first batch and
+// paints its nine pictures (the floor), and prints the figures side by side. A benchmark, not a
+// test: it never fails on a figure, only when it cannot measure.
+//
+//   npm run bench -- [options]
+//     --catalogue fixture|large  catalogue for frames, first grid and Lighthouse (default fixture;
+//                                picture memory always uses large: 120 mods, full-size pictures)
+//     --runs N                   page loads per frame scenario and per first-grid figure (3)
+//     --lighthouse-runs N        Lighthouse runs per page, median taken (3)
+//     --only LIST                some of: frames,js,grid,memory,lighthouse (default all)
+//     --port P                   ports P (app), P+1 (bare stack), P+2 (floor); default: free ones
+//     --skip-build               reuse dist-bench/ from an earlier run (its ports are kept)
+//     --uncompressed             serve the builds without their precompressed copies
+//     --json FILE                also write every figure as JSON
+// CHROMIUM_PATH picks the browser (default: chromium or chromium-browser on PATH). Builds go to
+// dist-bench/{app,bare,floor}; Metro works in private folders under $TMPDIR.
+import { spawn } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { createDepot } from '../server/app.mjs';
+import { CATALOGUES, startServer } from '../server/index.mjs';
+import { PROJECT_ROOT } from './build-web.mjs';
+import { buildBareStack, stopBareBuild } from './bench/bare.mjs';
+import { lighthouseRun } from './bench/lighthouse.mjs';
+import {
+  SMOOTH_MS,
+  SPLASH_MS,
+  frameFigures,
+  launchBrowser,
+  loadRun,
+  memoryRun,
+  panelRun,
+  pagerRun,
+} from './bench/measure.mjs';
+import * as report from './bench/report.mjs';
+
+const SECTIONS = ['frames', 'js', 'grid', 'memory', 'lighthouse'];
+const OUT = path.join(PROJECT_ROOT, 'dist-bench');
+
+export function parseArgs(argv) {
+  const options = {
+    catalogue: 'fixture',
+    runs: 3,
+    lighthouseRuns: 3,
+    only: new Set(SECTIONS),
+    port: 0,
+    skipBuild: false,
+    uncompressed: false,
+    json: null,
+  };
+  const count = (name, value) => {
+    if (!/^[1-9][0-9]?$/.test(value ?? '')) throw new Error(`${name} needs a number from 1 to 99`);
+    return Number(value);
+  };
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i];
+    const eq = arg.indexOf('=');
+    const name = eq < 0 ? arg : arg.slice(0, eq);
+    const value = () => (eq < 0 ? argv[++i] : arg.slice(eq + 1));
+    switch (name) {
+      case '--catalogue': {
+        const v = value();
+        if (!Object.hasOwn(CATALOGUES, v ?? '')) {
+          throw new Error(`--catalogue is one of ${Object.keys(CATALOGUES).join(', ')}`);
+        }
+        options.catalogue = v;
+        break;
+      }
+      case '--runs':
+        options.runs = count(name, value());
+        break;
+      case '--lighthouse-runs':
+        options.lighthouseRuns = count(name, value());
+        break;
+      case '--only': {
+        const list = (value() ?? '').split(',').filter(Boolean);
+        const unknown = list.filter((s) => !SECTIONS.includes(s));
+        if (list.length === 0 || unknown.length > 0) {
+          throw new Error(`--only takes some of ${SECTIONS.join(',')}`);
+        }
+        options.only = new Set(list);
+        break;
+      }
+      case '--port': {
+        const v = value() ?? '';
+        if (!/^[0-9]{1,5}$/.test(v) || Number(v) > 65533) throw new Error('--port needs a port');
+        options.port = Number(v);
+        break;
+      }
+      case '--skip-build':
+        options.skipBuild = true;
+        break;
+      case '--uncompressed':
+        options.uncompressed = true;
+        break;
+      case '--json':
+        options.json = value();
+        if (!options.json) throw new Error('--json needs a file name');
+        break;
+      default:
+        throw new Error(`unknown argument ${arg}`);
+    }
+  }
+  return options;
+}
+
+const median = (values) => {
+  const list = values.filter((v) => typeof v === 'number').sort((a, b) => a - b);
+  if (list.length === 0) return null;
+  const mid = Math.floor(list.length / 2);
+  return list.length % 2 ? list[mid] : (list[mid - 1] + list[mid]) / 2;
+};
+
+/** Raw, gzip and brotli bytes of the build's JS files named by `pathnames` (all when null). */
+function jsSizes(root, pathnames) {
+  const files = pathnames
+    ? [...new Set(pathnames)].map((p) => path.join(root, decodeURIComponent(p)))
+    : listJs(path.join(root, '_expo', 'static', 'js'));
+  const sizes = { files: 0, raw: 0, gzip: 0, br: 0 };
+  for (const file of files) {
+    if (!existsSync(file)) continue;
+    const body = readFileSync(file);
+    sizes.files += 1;
+    sizes.raw += body.length;
+    sizes.gzip += existsSync(`${file}.gz`) ? statSync(`${file}.gz`).size : gzipSync(body).length;
+    sizes.br += existsSync(`${file}.br`) ? statSync(`${file}.br`).size : body.length;
+  }
+  return sizes;
+}
+
+function listJs(dir) {
+  if (!existsSync(dir)) return [];
+  const out = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...listJs(full));
+    else if (entry.name.endsWith('.js')) out.push(full);
+  }
+  return out;
+}
+
+/** The app's build process, while it runs. */
+let appBuild = null;
+
+/**
+ * Builds the app with scripts/build-web.mjs as it stands (a private Metro folder in `tmp`); its
+ * log is kept and shown only when the build fails.
+ */
+function buildApp(out, baseUrl, tmp) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [path.join(PROJECT_ROOT, 'scripts', 'build-web.mjs'), '--out', out, '--base-url', baseUrl],
+      {
+        cwd: PROJECT_ROOT,
+        env: { ...process.env, TMPDIR: tmp },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    appBuild = child;
+    let log = '';
+    child.stdout.on('data', (chunk) => (log += chunk));
+    child.stderr.on('data', (chunk) => (log += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      appBuild = null;
+      if (code === 0) resolve(log);
+      else reject(new Error(`the app's web build failed (exit ${code}):\n${log}`));
+    });
+  });
+}
+
+async function startAll(options, ports) {
+  const servers = {};
+  const start = async (name, webRoot, port, catalogue = options.catalogue) => {
+    servers[name] = await startServer({
+      port,
+      webRoot,
+      catalogue,
+      compression: !options.uncompressed,
+    });
+    return servers[name];
+  };
+  await start('app', path.join(OUT, 'app'), ports.app);
+  await start('bare', path.join(OUT, 'bare'), ports.bare);
+  await start('floor', path.join(OUT, 'floor'), ports.floor);
+  return { servers, start };
+}
+
+async function stopServer(depot) {
+  if (!depot) return;
+  depot.server.closeAllConnections();
+  await new Promise((resolve) => depot.server.close(resolve));
+}
+
+async function main() {
+  const options = parseArgs(process.argv.slice(2));
+  const chromePath = report.findChromium();
+  const tmpRoot = mkdtempSync(path.join(process.env.TMPDIR || os.tmpdir(), 'velmora-bench-'));
+  const stampFile = path.join(OUT, 'bench.json');
+  let ports;
+  if (options.skipBuild) {
+    if (!existsSync(stampFile)) throw new Error('--skip-build: no dist-bench/ from an earlier run');
+    ports = JSON.parse(readFileSync(stampFile, 'utf8')).ports;
+  } else if (options.port) {
+    ports = { app: options.port, bare: options.port + 1, floor: options.port + 2 };
+  }
+
+  // The servers listen before the builds (which need the app's port), as `npm start` does.
+  const running = { servers: {} };
+  const stop = async () => {
+    appBuild?.kill('SIGTERM');
+    stopBareBuild();
+    for (const depot of Object.values(running.servers)) await stopServer(depot);
+  };
+  process.on('SIGINT', () => stop().finally(() => process.exit(130)));
+  process.on('SIGTERM', () => stop().finally(() => process.exit(130)));
+
+  try {
+    mkdirSync(OUT, { recursive: true });
+    const { servers, start } = await startAll(options, ports ?? { app: 0, bare: 0, floor: 0 });
+    running.servers = servers;
+    ports = {
+      app: servers.app.server.address().port,
+      bare: servers.bare.server.address().port,
+      floor: servers.floor.server.address().port,
+    };
+    report.header(options, ports, chromePath);
+
+    // The full-size pictures take a while to draw: draw them while the builds run.
+    const warming = createDepot({ webRoot: OUT, ...CATALOGUES.large() }).warmUp();
+    if (!options.skipBuild) {
+      const started = Date.now();
+      rmSync(path.join(OUT, 'floor'), { recursive: true, force: true });
+      cpSync(path.join(PROJECT_ROOT, 'bench', 'floor'), path.join(OUT, 'floor'), {
+        recursive: true,
+      });
+      const appTmp = mkdtempSync(path.join(tmpRoot, 'app-metro-'));
+      const [appLog] = await Promise.all([
+        buildApp(path.join(OUT, 'app'), `${servers.app.url}catalogue/`, appTmp),
+        buildBareStack({
+          projectRoot: PROJECT_ROOT,
+          outDir: path.join(OUT, 'bare'),
+          tmpRoot,
+          baseUrl: `${servers.bare.url}catalogue/`,
+        }),
+      ]);
+      const precompressed = /^Precompressed .*$/m.exec(appLog);
+      if (precompressed) report.line(`App build: ${precompressed[0]}`);
+      writeFileSync(stampFile, JSON.stringify({ ports, builtAt: new Date().toISOString() }));
+      report.line(
+        `Built the app and the bare stack in ${((Date.now() - started) / 1000).toFixed(0)} s`,
+      );
+    }
+    await warming;
+
+    const browser = await launchBrowser(chromePath);
+    const results = { options: { ...options, only: [...options.only] }, ports, failed: {} };
+    const appUrl = servers.app.url;
+    // A section that cannot be measured says why; the others still run.
+    const section = async (name, measure) => {
+      if (!options.only.has(name)) return;
+      try {
+        await measure();
+      } catch (error) {
+        results.failed[name] = error instanceof Error ? error.message : String(error);
+        report.line(`${name}: could not be measured: ${results.failed[name]}`);
+        report.line();
+      }
+    };
+    try {
+      await section('frames', async () => {
+        const frames = {};
+        for (const rate of [1, 4]) {
+          const pager = { next: [], previous: [] };
+          const panel = { drag: [], release: [] };
+          let unsettled = 0;
+          for (let run = 0; run < options.runs; run += 1) {
+            const moves = await pagerRun(browser, appUrl, rate);
+            pager.next.push(...moves.next.intervals);
+            pager.previous.push(...moves.previous.intervals);
+            const drags = await panelRun(browser, appUrl, rate);
+            panel.drag.push(...drags.drag);
+            panel.release.push(...drags.release);
+            unsettled += [moves.next, moves.previous, ...drags.moves].filter(
+              (m) => !m.settled,
+            ).length;
+          }
+          frames[`${rate}x`] = {
+            next: frameFigures(pager.next),
+            previous: frameFigures(pager.previous),
+            drag: frameFigures(panel.drag),
+            release: frameFigures(panel.release),
+            unsettled,
+          };
+        }
+        results.frames = frames;
+        report.frames(frames, SMOOTH_MS);
+      });
+
+      let loads = null;
+      const coldLoads = async () => {
+        if (loads) return loads;
+        const made = { app: [], floor: [], bare: [] };
+        for (let run = 0; run < options.runs; run += 1) {
+          made.app.push(await loadRun(browser, appUrl));
+          made.floor.push(await loadRun(browser, servers.floor.url));
+          made.bare.push(await loadRun(browser, servers.bare.url, { grid: false }));
+        }
+        loads = made;
+        return loads;
+      };
+      await section('js', async () => {
+        const { app, bare } = await coldLoads();
+        results.js = {
+          app: {
+            initial: jsSizes(path.join(OUT, 'app'), app[0].scripts),
+            all: jsSizes(path.join(OUT, 'app'), null),
+          },
+          bare: {
+            initial: jsSizes(path.join(OUT, 'bare'), bare[0].scripts),
+            all: jsSizes(path.join(OUT, 'bare'), null),
+          },
+        };
+        report.js(results.js);
+      });
+      await section('grid', async () => {
+        const made = await coldLoads();
+        const app = median(made.app.map((l) => l.gridAt));
+        const floor = median(made.floor.map((l) => l.gridAt));
+        const bareFcp = median(made.bare.map((l) => l.fcp));
+        results.grid = {
+          app,
+          appLessSplash: app - SPLASH_MS,
+          appFcp: median(made.app.map((l) => l.fcp)),
+          floor,
+          floorFcp: median(made.floor.map((l) => l.fcp)),
+          bareFcp,
+          ratio: (app - SPLASH_MS) / (floor + bareFcp),
+          runs: made.app.length,
+        };
+        report.grid(results.grid, SPLASH_MS);
+      });
+
+      await section('memory', async () => {
+        // Twelve pages need the large catalogue: the app's server plays it on the same port.
+        if (options.catalogue === 'large') {
+          results.memory = await memoryRun(browser, servers.app.url);
+        } else {
+          await stopServer(servers.app);
+          try {
+            const large = await start('app', path.join(OUT, 'app'), ports.app, 'large');
+            results.memory = await memoryRun(browser, large.url);
+          } finally {
+            await stopServer(servers.app);
+            await start('app', path.join(OUT, 'app'), ports.app);
+          }
+        }
+        report.memory(results.memory);
+      });
+    } finally {
+      await browser.close();
+    }
+
+    await section('lighthouse', async () => {
+      const scores = {};
+      for (const name of ['app', 'bare', 'floor']) {
+        const runs = [];
+        for (let run = 0; run < options.lighthouseRuns; run += 1) {
+          runs.push(
+            await lighthouseRun({
+              projectRoot: PROJECT_ROOT,
+              url: servers[name].url,
+              chromePath,
+              tmpRoot,
+            }),
+          );
+        }
+        const pick = (key) => median(runs.map((r) => r[key]));
+        scores[name] = {
+          performance: pick('performance'),
+          fcp: pick('fcp'),
+          lcp: pick('lcp'),
+          tbt: pick('tbt'),
+          accessibility: pick('accessibility'),
+          bestPractices: pick('bestPractices'),
+          runs: runs.length,
+          warnings: [...new Set(runs.flatMap((r) => r.warnings))],
+          failed: [...new Set(runs.flatMap((r) => r.failed))],
+        };
+      }
+      results.lighthouse = scores;
+      report.lighthouse(scores);
+    });
+
+    if (options.json) writeFileSync(options.json, `${JSON.stringify(results, null, 2)}\n`);
+    if (Object.keys(results.failed).length > 0) process.exitCode = 1;
+  } finally {
+    await stop();
+    rmSync(tmpRoot, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(`Benchmark stopped: ${error instanceof Error ? error.stack : error}`);
+  process.exit(1);
+});

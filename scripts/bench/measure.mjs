@@ -1,0 +1,308 @@
+// The browser measurements of `npm run bench`, driven with Playwright and the system Chromium.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from '@playwright/test';
+
+const IN_PAGE = readFileSync(
+  path.join(path.dirname(fileURLToPath(import.meta.url)), 'inPage.js'),
+  'utf8',
+);
+
+/** The browser tests' window: a tall phone. */
+export const VIEWPORT = { width: 412, height: 892 };
+/** A frame is smooth when it follows the one before within this many ms. */
+export const SMOOTH_MS = 20;
+/** The splash screen's fixed time, taken off the app's time to its first grid. */
+export const SPLASH_MS = 100;
+
+export const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-extensions',
+];
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export async function launchBrowser(executablePath) {
+  return chromium.launch({ executablePath, args: BROWSER_ARGS, headless: true });
+}
+
+/** A fresh context (empty cache) and page with the in-page watcher installed. */
+export async function openPage(browser) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript({ content: IN_PAGE });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+async function waitFor(page, fn, arg, timeout = 60_000) {
+  await page.waitForFunction(fn, arg, { timeout, polling: 50 });
+}
+
+/**
+ * One cold load of `url`: time to the first full grid (or only the first paint, for a page
+ * without a grid), and the scripts it loaded before that.
+ */
+export async function loadRun(browser, url, { grid = true } = {}) {
+  const { context, page } = await openPage(browser);
+  const scripts = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.push(new URL(response.url()));
+  });
+  try {
+    await page.goto(url, { waitUntil: 'load' });
+    if (grid) await waitFor(page, () => window.__bench.gridAt !== null);
+    await waitFor(page, () => window.__bench.fcp !== null);
+    const { gridAt, fcp } = await page.evaluate(() => ({
+      gridAt: window.__bench.gridAt,
+      fcp: window.__bench.fcp,
+    }));
+    return { gridAt, fcp, scripts: scripts.map((u) => u.pathname) };
+  } finally {
+    await context.close();
+  }
+}
+
+const pagerProbe = (index) => `() => {
+  const pager = document.querySelector('[data-testid="pager"]');
+  const slot = document.querySelector('[data-testid="pager-page-${index}"]');
+  if (!pager || !slot) return null;
+  return Math.round((slot.getBoundingClientRect().left - pager.getBoundingClientRect().left) * 10) / 10;
+}`;
+
+const PANEL_PROBE = `() => {
+  const panel = document.querySelector('[data-testid="panel"]');
+  if (!panel) return null;
+  return Math.round(panel.getBoundingClientRect().top * 10) / 10;
+}`;
+
+/**
+ * Waits until the probe has held one value for `quietMs` (page time) after having changed at
+ * least once, and, when `target` is given, that value is the target. Gives up after `timeoutMs`.
+ */
+async function settle(page, { target, quietMs = 500, timeoutMs = 20_000 } = {}) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    await sleep(100);
+    const peek = await page.evaluate(() => window.__bench.peekFrames());
+    if (!peek || peek.values.length < 2) continue;
+    const { values, times } = peek;
+    const last = values[values.length - 1];
+    if (last === null) continue;
+    if (target !== undefined && Math.abs(last - target) > 0.5) continue;
+    let i = values.length - 1;
+    while (i > 0 && values[i - 1] === last) i -= 1;
+    if (i === 0) continue; // no change seen in the window kept
+    if (times[times.length - 1] - times[i] >= quietMs) return true;
+  }
+  return false;
+}
+
+/** Frame intervals that end after `from` and no later than `to` (page times, ms). */
+export function intervalsBetween(times, from, to) {
+  const out = [];
+  for (let i = 1; i < times.length; i += 1) {
+    if (times[i] > from && times[i] <= to) out.push(times[i] - times[i - 1]);
+  }
+  return out;
+}
+
+/** The time of the frame in which the probe took its final value. */
+function settledAt(frames) {
+  const { times, values } = frames;
+  let i = values.length - 1;
+  while (i > 0 && values[i - 1] === values[i]) i -= 1;
+  return times[i];
+}
+
+export function frameFigures(intervals) {
+  if (intervals.length === 0) return { frames: 0, smooth: null, worst: null };
+  const smooth = intervals.filter((ms) => ms <= SMOOTH_MS).length / intervals.length;
+  return { frames: intervals.length, smooth, worst: Math.max(...intervals) };
+}
+
+async function throttle(cdp, rate) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Opens the app's home screen and waits until the first page has fully entered. */
+async function openHome(page, url) {
+  await page.goto(url, { waitUntil: 'load' });
+  await waitFor(page, () => window.__bench.gridAt !== null);
+  await waitFor(page, () => {
+    const tile = document.querySelector('[data-testid="tile-0-8"]');
+    if (!tile) return false;
+    let opacity = 1;
+    for (let el = tile; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
+    return opacity > 0.99;
+  });
+  await sleep(800);
+}
+
+/** Records the frames of one action: from `trigger` (an in-page event) to the probe's rest. */
+async function recordMove(page, probe, act, { target, event = 'click' } = {}) {
+  await page.evaluate((source) => window.__bench.startFrames(source), probe);
+  await sleep(100);
+  await act();
+  const settled = await settle(page, { target });
+  const frames = await page.evaluate(() => window.__bench.stopFrames());
+  const at = await page.evaluate((name) => window.__bench.events[name], event);
+  const end = settled ? settledAt(frames) : frames.times[frames.times.length - 1];
+  return { intervals: intervalsBetween(frames.times, at, end), settled, durationMs: end - at };
+}
+
+/**
+ * Page moves with the pager's buttons: "next" onto a page fetched by the move, then "previous"
+ * back; frames from the click to the moment the page comes to rest.
+ */
+export async function pagerRun(browser, url, rate) {
+  const { context, page, cdp } = await openPage(browser);
+  try {
+    await openHome(page, url);
+    await throttle(cdp, rate);
+    const next = await recordMove(
+      page,
+      pagerProbe(1),
+      () => page.getByTestId('home-next').click(),
+      {
+        target: 0,
+      },
+    );
+    // Let the new page's tiles finish entering before moving back.
+    await sleep(2500 * rate);
+    const previous = await recordMove(
+      page,
+      pagerProbe(0),
+      () => page.getByTestId('home-prev').click(),
+      { target: 0 },
+    );
+    await throttle(cdp, 1);
+    return { next, previous };
+  } finally {
+    await context.close();
+  }
+}
+
+async function dragPanel(page, x, y, dy, steps = 15) {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i += 1) {
+    await page.mouse.move(x, y + (dy * i) / steps);
+    await sleep(16);
+  }
+  await page.mouse.up();
+}
+
+/**
+ * The detail screen's panel dragged open and closed again with the mouse: frames while the finger
+ * moves (pointer down to up) and after the release until the panel rests.
+ */
+export async function panelRun(browser, url, rate) {
+  const { context, page, cdp } = await openPage(browser);
+  try {
+    await openHome(page, `${url}?unityLoad=no_fill&fanInterstitial=error`);
+    await page.getByTestId('tile-0-0').click();
+    await page.getByTestId('detail-title').waitFor({ state: 'visible', timeout: 30_000 });
+    // The hero flight and the liveries' entrance end before the drag.
+    await sleep(2500);
+    await throttle(cdp, rate);
+    const drag = [];
+    const release = [];
+    const moves = [];
+    for (const [fromY, dy] of [
+      [null, -300],
+      [400, 300],
+    ]) {
+      const box = await page.getByTestId('panel').boundingBox();
+      const y = fromY ?? (box?.y ?? 500) + 120;
+      await page.evaluate((source) => window.__bench.startFrames(source), PANEL_PROBE);
+      await sleep(100);
+      await dragPanel(page, 200, y, dy);
+      const settled = await settle(page, { quietMs: 600 });
+      const frames = await page.evaluate(() => window.__bench.stopFrames());
+      const { pointerdown, pointerup } = await page.evaluate(() => window.__bench.events);
+      const end = settled ? settledAt(frames) : frames.times[frames.times.length - 1];
+      drag.push(...intervalsBetween(frames.times, pointerdown, pointerup));
+      release.push(...intervalsBetween(frames.times, pointerup, Math.max(end, pointerup)));
+      moves.push({ settled });
+      await sleep(1000);
+    }
+    await throttle(cdp, 1);
+    return { drag, release, moves };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The resident memory of the browser's renderer processes (Linux /proc), in bytes. */
+async function rendererRss(browser) {
+  try {
+    const session = await browser.newBrowserCDPSession();
+    const { processInfo } = await session.send('SystemInfo.getProcessInfo');
+    await session.detach();
+    let total = 0;
+    for (const info of processInfo.filter((p) => p.type === 'renderer')) {
+      const status = readFileSync(`/proc/${info.id}/status`, 'utf8');
+      const match = /^VmRSS:\s+(\d+) kB/m.exec(status);
+      if (match) total += Number(match[1]) * 1024;
+    }
+    return total || null;
+  } catch {
+    return null;
+  }
+}
+
+/** Waits until page `index` of the pager holds its tiles, each with a decoded picture. */
+async function waitForPage(page, index) {
+  await waitFor(
+    page,
+    (k) => {
+      const tiles = document.querySelectorAll(`[data-testid^="tile-${k}-"]`);
+      if (tiles.length === 0) return false;
+      return Array.from(tiles).every((tile) =>
+        Array.from(tile.querySelectorAll('img')).some(
+          (img) => img.complete && img.naturalWidth > 0,
+        ),
+      );
+    },
+    index,
+  );
+}
+
+async function memorySample(browser, page, cdp) {
+  await sleep(1500);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const blobs = await page.evaluate(() => window.__bench.liveBlobs());
+  return { heapUsed: heap.usedSize, blobs, rendererRss: await rendererRss(browser) };
+}
+
+/** Pages through the catalogue with "next"; memory after 2 and after 12 pages visited. */
+export async function memoryRun(browser, url) {
+  const { context, page, cdp } = await openPage(browser);
+  try {
+    await openHome(page, url);
+    const samples = {};
+    for (let index = 1; index < 12; index += 1) {
+      await page.getByTestId('home-next').click();
+      await page
+        .getByTestId('home-page-number')
+        .filter({ hasText: new RegExp(`^${index + 1}$`) })
+        .waitFor({ timeout: 30_000 });
+      await waitForPage(page, index);
+      if (index === 1) samples.two = await memorySample(browser, page, cdp);
+    }
+    samples.twelve = await memorySample(browser, page, cdp);
+    return samples;
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,196 @@
+// The printed side of `npm run bench`: aligned plain-text tables on stdout.
+import { execFileSync } from 'node:child_process';
+import { accessSync, constants, statSync } from 'node:fs';
+import path from 'node:path';
+
+function executable(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** CHROMIUM_PATH, else chromium or chromium-browser on PATH (as the browser tests look it up). */
+export function findChromium(env = process.env) {
+  if (env.CHROMIUM_PATH) {
+    if (!executable(env.CHROMIUM_PATH)) {
+      throw new Error(`CHROMIUM_PATH is ${env.CHROMIUM_PATH}, which is not an executable file`);
+    }
+    return env.CHROMIUM_PATH;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const dir of (env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
+      if (executable(path.join(dir, name))) return path.join(dir, name);
+    }
+  }
+  throw new Error('No Chromium found: install the chromium package or set CHROMIUM_PATH');
+}
+
+export const line = (text = '') => console.log(text);
+
+const kb = (bytes) =>
+  bytes === null || bytes === undefined ? '-' : `${Math.round(bytes / 1024)} KB`;
+const mb = (bytes) =>
+  bytes === null || bytes === undefined ? '-' : `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const ms = (value) => (value === null || value === undefined ? '-' : `${Math.round(value)} ms`);
+const seconds = (value) =>
+  value === null || value === undefined ? '-' : `${(value / 1000).toFixed(2)} s`;
+const ratio = (value) => (Number.isFinite(value) ? `${value.toFixed(2)}x` : '-');
+const share = (value) => (value === null ? '-' : `${(value * 100).toFixed(1)} %`);
+
+/** Prints rows (arrays of cells) with each column padded to its widest cell. */
+function table(rows, indent = '  ') {
+  const widths = [];
+  for (const row of rows) {
+    row.forEach((cell, i) => (widths[i] = Math.max(widths[i] ?? 0, String(cell).length)));
+  }
+  for (const row of rows) {
+    line(
+      indent +
+        row
+          .map((cell, i) =>
+            i === 0 ? String(cell).padEnd(widths[i]) : String(cell).padStart(widths[i]),
+          )
+          .join('   ')
+          .trimEnd(),
+    );
+  }
+}
+
+function chromiumVersion(chromePath) {
+  try {
+    return execFileSync(chromePath, ['--version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
+  } catch {
+    return chromePath;
+  }
+}
+
+export function header(options, ports, chromePath) {
+  line(`Velmora Depot benchmark, ${new Date().toISOString()}`);
+  line(`  ${chromiumVersion(chromePath)}, Node ${process.version}`);
+  line(
+    `  catalogue ${options.catalogue}, ${options.runs} run(s) per figure, ` +
+      `${options.lighthouseRuns} Lighthouse run(s) per page, ` +
+      (options.uncompressed ? 'served without compression' : 'served with compression'),
+  );
+  line(`  app         http://127.0.0.1:${ports.app}/    (dist-bench/app, served by server/)`);
+  line(`  bare stack  http://127.0.0.1:${ports.bare}/    (dist-bench/bare)`);
+  line(`  floor       http://127.0.0.1:${ports.floor}/    (dist-bench/floor)`);
+  line();
+}
+
+export function frames(figures, smoothMs) {
+  line(
+    `1. Frames: share of frame intervals within ${smoothMs} ms, worst interval, frames counted ` +
+      '(requestAnimationFrame time stamps, from the click or pointer-down to the moment the ' +
+      'page or panel rests; all runs pooled)',
+  );
+  const cell = (f) => `${share(f.smooth)}  worst ${ms(f.worst)}  (${f.frames})`;
+  const rows = [['', 'normal speed', 'CPU 4x slower']];
+  for (const [key, label] of [
+    ['next', 'Page move "next" (new page)'],
+    ['previous', 'Page move "previous"'],
+    ['drag', 'Panel drag'],
+    ['release', 'Panel release'],
+  ]) {
+    rows.push([label, cell(figures['1x'][key]), cell(figures['4x'][key])]);
+  }
+  table(rows);
+  for (const rate of ['1x', '4x']) {
+    if (figures[rate].unsettled > 0) {
+      line(`  ${rate}: ${figures[rate].unsettled} move(s) did not come to rest within 20 s`);
+    }
+  }
+  line();
+}
+
+export function js(sizes) {
+  line('2. JS shipped (files as served: raw, and their precompressed gzip and brotli copies)');
+  const rows = [['', 'raw', 'gzip', 'brotli', 'files']];
+  const add = (label, s) => rows.push([label, kb(s.raw), kb(s.gzip), kb(s.br), s.files]);
+  add('app, loaded by the first grid', sizes.app.initial);
+  add('bare stack, loaded by its first paint', sizes.bare.initial);
+  rows.push([
+    'app / bare stack',
+    ratio(sizes.app.initial.raw / sizes.bare.initial.raw),
+    ratio(sizes.app.initial.gzip / sizes.bare.initial.gzip),
+    ratio(sizes.app.initial.br / sizes.bare.initial.br),
+    '',
+  ]);
+  add('app, every JS file of the build', sizes.app.all);
+  add('bare stack, every JS file of the build', sizes.bare.all);
+  table(rows);
+  line();
+}
+
+export function grid(figures, splashMs) {
+  line(
+    `3. First full grid: nine pictures laid out (median of ${figures.runs} cold loads, ` +
+      'from navigation start)',
+  );
+  table([
+    ['app', ms(figures.app), `less the ${splashMs} ms splash: ${ms(figures.appLessSplash)}`],
+    ['floor (plain page, same batch)', ms(figures.floor), `first paint ${ms(figures.floorFcp)}`],
+    ['bare stack, first paint', ms(figures.bareFcp), ''],
+    ['app first paint', ms(figures.appFcp), ''],
+    [
+      'app less splash / (floor + bare stack first paint)',
+      ratio(figures.ratio),
+      `${ms(figures.appLessSplash)} / ${ms(figures.floor + figures.bareFcp)}`,
+    ],
+  ]);
+  line();
+}
+
+export function memory(samples) {
+  line(
+    '4. Picture memory on web (large catalogue: 120 mods, 1280x1024 pictures of about 0.9 MB; ' +
+      'paged with "next", measured 1.5 s after the page\'s pictures showed, after a GC)',
+  );
+  const rows = [['', 'after 2 pages', 'after 12 pages']];
+  const both = (label, pick) => rows.push([label, pick(samples.two), pick(samples.twelve)]);
+  both('live object URLs: bytes of their Blobs', (s) => mb(s.blobs.bytes));
+  both('live object URLs: count', (s) => `${s.blobs.count}`);
+  both('object URLs made / revoked', (s) => `${s.blobs.created} / ${s.blobs.revoked}`);
+  both('JS heap used (Runtime.getHeapUsage)', (s) => mb(s.heapUsed));
+  both('renderer processes, resident (VmRSS)', (s) => mb(s.rendererRss));
+  table(rows);
+  line();
+}
+
+export function lighthouse(results) {
+  line(
+    '5. Lighthouse mobile (Lighthouse defaults: simulated slow 4G, 4x CPU slowdown, ' +
+      'mobile screen; median of the runs), served by server/',
+  );
+  const rows = [['', 'performance', 'FCP', 'LCP', 'TBT', 'accessibility', 'best practices']];
+  for (const [key, label] of [
+    ['app', 'app'],
+    ['bare', 'bare stack'],
+    ['floor', 'floor'],
+  ]) {
+    const r = results[key];
+    rows.push([
+      label,
+      r.performance ?? '-',
+      seconds(r.fcp),
+      seconds(r.lcp),
+      ms(r.tbt),
+      r.accessibility ?? '-',
+      r.bestPractices ?? '-',
+    ]);
+  }
+  table(rows);
+  for (const [key, r] of Object.entries(results)) {
+    if (r.failed.length > 0) {
+      line(`  ${key}: accessibility and best-practices audits not passed: ${r.failed.join(', ')}`);
+    }
+    for (const warning of r.warnings) line(`  ${key}: Lighthouse warning: ${warning}`);
+  }
+  line();
+}

@@ -1,0 +1,51 @@
+// The steps after the web export that prepare it for this server: the catalogue's preconnect in
+// index.html, then the precompressed copies of the compressible files (precompress.mjs).
+import { readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { precompressFolder, precompressTotals } from './precompress.mjs';
+
+function escapeAttribute(text) {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+/**
+ * Adds `<link rel="preconnect" href="ORIGIN" crossorigin>` for the catalogue's origin near the top
+ * of <head>, so the connection to the catalogue opens while the bundle loads rather than
+ * after it has run. `crossorigin` because the app reads the catalogue and its pictures with
+ * fetch(), which opens anonymous (credential-less) connections to another origin.
+ *
+ * The page's own origin is not known when the app is built, so the link is always written. When
+ * the catalogue is the page's own origin (as with this server) it is harmless: the browser already
+ * has that origin resolved and connected, at most holds one more idle socket, and Lighthouse does
+ * not count a preconnect to the page's origin as unused.
+ *
+ * An html that already holds a preconnect for the origin is returned as it is.
+ */
+export function addPreconnect(html, catalogueBaseUrl) {
+  const { origin } = new URL(catalogueBaseUrl);
+  const href = escapeAttribute(origin);
+  const existing = new RegExp(
+    `<link[^>]*rel="preconnect"[^>]*href="${href.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/?"`,
+  );
+  if (existing.test(html)) return html;
+  const link = `<link rel="preconnect" href="${href}" crossorigin />`;
+  // Right after the charset declaration, which stays first; else at the start of <head>, or of
+  // the implied head of a page that leaves the tag out (after the doctype).
+  const anchor =
+    /<meta\s+charset=[^>]*>/i.exec(html) ??
+    /<head(\s[^>]*)?>/i.exec(html) ??
+    /^\s*<!doctype[^>]*>/i.exec(html);
+  const at = anchor ? anchor.index + anchor[0].length : 0;
+  return `${html.slice(0, at)}\n    ${link}${html.slice(at)}`;
+}
+
+/**
+ * Finishes an exported web build in `outDir`: the preconnect in index.html, then the .br and .gz
+ * copies. Resolves with the totals of precompressTotals.
+ */
+export async function finishWebBuild(outDir, catalogueBaseUrl) {
+  const index = path.join(outDir, 'index.html');
+  await writeFile(index, addPreconnect(await readFile(index, 'utf8'), catalogueBaseUrl));
+  return precompressTotals(await precompressFolder(outDir));
+}

@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { addPreconnect, finishWebBuild } from './webBuild.mjs';
+import { makeWebRoot } from './testing.mjs';
+
+const EXPORTED = `<!DOCTYPE html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <title>Velmora Depot</title>
+  </head>
+  <body><div id="root"></div><script src="/_expo/static/js/web/index-1.js" defer></script></body>
+</html>`;
+
+describe('catalogue preconnect', () => {
+  for (const [base, origin] of [
+    ['https://catalogue.example.org/truck/', 'https://catalogue.example.org'],
+    ['http://127.0.0.1:8080/catalogue/', 'http://127.0.0.1:8080'],
+    ['https://cdn.example.org:8443/a/b/', 'https://cdn.example.org:8443'],
+  ]) {
+    it(`names the origin of ${base} right after the charset, before any script`, () => {
+      const html = addPreconnect(EXPORTED, base);
+      const link = `<link rel="preconnect" href="${origin}" crossorigin />`;
+      assert.ok(html.includes(link), html);
+      assert.ok(html.indexOf('<meta charset="utf-8" />') < html.indexOf(link));
+      assert.ok(html.indexOf(link) < html.indexOf('<title>'));
+      assert.ok(html.indexOf(link) < html.indexOf('<script'));
+      assert.equal(html.replace(`\n    ${link}`, ''), EXPORTED, 'nothing else changes');
+    });
+  }
+
+  it('adds it once, however often the build is finished', () => {
+    const once = addPreconnect(EXPORTED, 'https://catalogue.example.org/truck/');
+    assert.equal(addPreconnect(once, 'https://catalogue.example.org/other/'), once);
+    const two = addPreconnect(once, 'https://images.example.org/');
+    assert.equal(two.split('rel="preconnect"').length - 1, 2);
+  });
+
+  it('goes at the start of <head> when there is no charset declaration', () => {
+    const html = addPreconnect('<html><head><title>x</title></head></html>', 'https://a.example/');
+    assert.equal(
+      html,
+      '<html><head>\n    <link rel="preconnect" href="https://a.example" crossorigin /><title>x</title></head></html>',
+    );
+  });
+
+  it('starts the implied head of a page that leaves out the tag', () => {
+    const link = '<link rel="preconnect" href="https://a.example" crossorigin />';
+    assert.equal(
+      addPreconnect('<!doctype html><title>x</title>', 'https://a.example/'),
+      `<!doctype html>\n    ${link}<title>x</title>`,
+    );
+    assert.equal(addPreconnect('<p>x</p>', 'https://a.example/'), `\n    ${link}<p>x</p>`);
+  });
+});
+
+describe('finishing a web build', () => {
+  let web;
+  before(() => {
+    web = makeWebRoot();
+  });
+  after(() => web.cleanup());
+
+  it('writes the preconnect into index.html, then compresses it with the rest', async () => {
+    const totals = await finishWebBuild(web.root, 'https://catalogue.example.org/truck/');
+    const index = path.join(web.root, 'index.html');
+    assert.match(readFileSync(index, 'utf8'), /rel="preconnect" href="https:\/\/catalogue/);
+    assert.ok(totals.files >= 3);
+    assert.ok(totals.size > 0);
+    // The tiny test files do not shrink, so no copy of them is kept.
+    assert.equal(existsSync(`${index}.br`), readFileSync(index).length > 100);
+  });
+});
