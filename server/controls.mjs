@@ -100,6 +100,20 @@ export class FaultControls {
 export const MAX_LOG_ENTRIES = 10_000;
 /** At most this many different targets are counted; requests for further ones are not. */
 export const MAX_COUNTED_TARGETS = 10_000;
+/**
+ * Longer targets are kept cut to this many characters, with TRUNCATED_MARK after them, in both the
+ * counts and the log: with the two caps above, the stats answer stays within a few megabytes
+ * however long the paths that clients send.
+ */
+export const MAX_RECORDED_TARGET_LENGTH = 512;
+export const TRUNCATED_MARK = '…';
+
+/** The target as the stats keep it: cut to MAX_RECORDED_TARGET_LENGTH characters. */
+export function recordedTarget(target) {
+  return target.length > MAX_RECORDED_TARGET_LENGTH
+    ? target.slice(0, MAX_RECORDED_TARGET_LENGTH) + TRUNCATED_MARK
+    : target;
+}
 
 export class RequestStats {
   constructor() {
@@ -113,9 +127,11 @@ export class RequestStats {
 
   /**
    * Counts a request by its target (path and query, as sent); returns its log entry. The log and
-   * the counts are bounded, so a flood of requests cannot use up the server's memory.
+   * the counts are bounded in number and in the length of each target, so a flood of requests
+   * cannot use up the server's memory nor make the stats answer huge.
    */
-  record(method, target) {
+  record(method, sent) {
+    const target = recordedTarget(sent);
     const count = this.counts.get(target);
     if (count !== undefined || this.counts.size < MAX_COUNTED_TARGETS) {
       this.counts.set(target, (count ?? 0) + 1);

@@ -7,9 +7,12 @@ import {
   FaultControls,
   MAX_COUNTED_TARGETS,
   MAX_LOG_ENTRIES,
+  MAX_RECORDED_TARGET_LENGTH,
   RequestStats,
+  TRUNCATED_MARK,
   isLoopbackAddress,
   normaliseRule,
+  recordedTarget,
 } from './controls.mjs';
 import { createDepotServer } from './app.mjs';
 import { makeWebRoot, rawRequest, startDepot } from './testing.mjs';
@@ -77,6 +80,21 @@ describe('request statistics', () => {
     assert.equal(counts[`/t${MAX_COUNTED_TARGETS}`], undefined);
     assert.equal(log.length, MAX_LOG_ENTRIES);
     assert.deepEqual(log[log.length - 1], { method: 'GET', url: '/t0', status: null });
+  });
+
+  it('keeps long targets cut short, so the stats answer stays small', async () => {
+    const stats = new RequestStats();
+    const long = `/catalogue/images/${'a'.repeat(12_000)}.png`;
+    for (let i = 0; i < MAX_LOG_ENTRIES + 5; i++) stats.record('GET', `${long}?${i}`);
+    const kept = recordedTarget(`${long}?0`);
+    assert.equal(kept.length, MAX_RECORDED_TARGET_LENGTH + TRUNCATED_MARK.length);
+    assert.ok(kept.startsWith('/catalogue/images/aaa'));
+    const json = JSON.stringify(stats);
+    assert.ok(json.length < 2 * (MAX_LOG_ENTRIES + 1) * 600, `${json.length} characters`);
+    // Targets that differ only past the cut are counted together; short ones stay as sent.
+    assert.deepEqual(stats.toJSON().counts, { [kept]: MAX_LOG_ENTRIES + 5 });
+    assert.equal(stats.toJSON().log.length, MAX_LOG_ENTRIES);
+    assert.equal(recordedTarget('/home'), '/home');
   });
 });
 
