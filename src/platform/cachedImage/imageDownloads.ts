@@ -103,21 +103,19 @@ function localUrl(blob: Blob, url: string): string {
 }
 
 /**
- * Has the browser load and decode the picture before a view shows it, so that the view's picture
- * element finds it in the page's memory cache: it then loads at once, in the frame it is added,
- * instead of fetching the object URL and decoding it at paint. Settles in any case; a picture
- * that does not decode is left to the view's element to report.
+ * Has the browser start loading and decoding the picture as it is handed to the views, so that a
+ * view's picture element finds it in the page's memory cache: it then loads at once, in the frame
+ * it is added, instead of waiting for the lazy-loading check and fetching the object URL itself,
+ * and the decoding runs while the views render. A picture that does not decode is left to the
+ * view's element to report.
  */
-async function predecode(local: string): Promise<void> {
+function predecode(local: string): void {
   if (typeof Image !== 'function') return;
   const probe = new Image();
   if (typeof probe.decode !== 'function') return;
   probe.src = local;
-  try {
-    await probe.decode();
-  } catch {
-    // The view's picture element reports the failure.
-  }
+  // The probe is kept until it has decoded, then dropped: the views' elements hold the picture.
+  probe.decode().catch(() => undefined);
 }
 
 function forget(url: string, picture: Picture): void {
@@ -174,7 +172,7 @@ async function fetchPicture(url: string, download: Download): Promise<string | u
       blob = await response.blob();
     }
     const local = localUrl(blob, url);
-    await predecode(local);
+    predecode(local);
     const previous = pictures.get(url);
     if (previous) forget(url, previous);
     pictures.set(url, { local, bytes: blob.size });
