@@ -24,11 +24,16 @@ jest.mock('@/screens/modDetailsScreen/modeDetailController', () => {
   return { ModeDetailController: class ModeDetailController extends Controller {} };
 });
 
+const stackTraceLimit = Error.stackTraceLimit;
+
 beforeEach(() => {
   jest.useFakeTimers();
+  // Deep enough to reach past React's renderer to whoever asked for the window.
+  Error.stackTraceLimit = 100;
 });
 
 afterEach(() => {
+  Error.stackTraceLimit = stackTraceLimit;
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
