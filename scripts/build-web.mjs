@@ -25,6 +25,7 @@ export const SETTING_NAMES = [
   'EXPO_PUBLIC_FAN_INTERSTITIAL_ID',
   'EXPO_PUBLIC_FAN_NATIVE1_ID',
   'EXPO_PUBLIC_FAN_NATIVE2_ID',
+  'EXPO_PUBLIC_PICTURE_MEMORY_MB',
 ];
 
 /** Reads --out and --base-url (also in the --name=value form). Throws on anything else. */
@@ -79,6 +80,12 @@ export function exportEnv(baseEnv, baseUrl, validateConfig) {
     EXPO_PUBLIC_FAN_INTERSTITIAL_ID: config.fanInterstitialId,
     EXPO_PUBLIC_FAN_NATIVE1_ID: config.fanNative1Id,
     EXPO_PUBLIC_FAN_NATIVE2_ID: config.fanNative2Id,
+    EXPO_PUBLIC_PICTURE_MEMORY_MB: String(config.pictureMemoryMb),
+    // Tree shaking: only the exports the app uses are bundled. Without it the whole index of
+    // every library comes along (gesture-handler's alone brings all of Reanimated, used or not),
+    // about twice the JavaScript. Expo only shakes with the graph optimisation on.
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     CI: '1',

@@ -18,6 +18,7 @@ export const config: AppConfig = validateConfig(
     EXPO_PUBLIC_FAN_INTERSTITIAL_ID: process.env.EXPO_PUBLIC_FAN_INTERSTITIAL_ID,
     EXPO_PUBLIC_FAN_NATIVE1_ID: process.env.EXPO_PUBLIC_FAN_NATIVE1_ID,
     EXPO_PUBLIC_FAN_NATIVE2_ID: process.env.EXPO_PUBLIC_FAN_NATIVE2_ID,
+    EXPO_PUBLIC_PICTURE_MEMORY_MB: process.env.EXPO_PUBLIC_PICTURE_MEMORY_MB,
   },
   { release: isReleaseBuild },
 );

@@ -16,6 +16,7 @@ describe('validateConfig', () => {
       EXPO_PUBLIC_FAN_INTERSTITIAL_ID: `${P}_000000000000002`,
       EXPO_PUBLIC_FAN_NATIVE1_ID: `${P}_000000000000003`,
       EXPO_PUBLIC_FAN_NATIVE2_ID: `${P}_000000000000004`,
+      EXPO_PUBLIC_PICTURE_MEMORY_MB: '16',
     };
     expect(validateConfig(env)).toEqual({
       catalogueBaseUrl: 'https://cdn.example.com/mods/truck/',
@@ -24,6 +25,7 @@ describe('validateConfig', () => {
       fanInterstitialId: `${P}_000000000000002`,
       fanNative1Id: `${P}_000000000000003`,
       fanNative2Id: `${P}_000000000000004`,
+      pictureMemoryMb: 16,
     });
   });
 
@@ -134,6 +136,7 @@ describe('validateConfig', () => {
       EXPO_PUBLIC_FAN_INTERSTITIAL_ID: `${P}_000000000000002`,
       EXPO_PUBLIC_FAN_NATIVE1_ID: `999999999999999_000000000000003`,
       EXPO_PUBLIC_FAN_NATIVE2_ID: `${P}_000000000000004`,
+      EXPO_PUBLIC_PICTURE_MEMORY_MB: '16',
     };
     expect(() => validateConfig(env)).toThrow(
       /EXPO_PUBLIC_FAN_NATIVE1_ID must be .*first number is the one of EXPO_PUBLIC_FAN_BANNER_ID \(123456789012345\)/,
@@ -151,4 +154,23 @@ describe('validateConfig', () => {
       expect(id).toHaveLength(31);
     }
   });
+
+  it.each([
+    ['1', 1],
+    ['48', 48],
+    ['4096', 4096],
+  ])('takes a picture memory budget of %s MB', (value, megabytes) => {
+    expect(validateConfig({ EXPO_PUBLIC_PICTURE_MEMORY_MB: value }).pictureMemoryMb).toBe(
+      megabytes,
+    );
+  });
+
+  it.each(['0', '4097', '12.5', '-3', '48MB', ' 48', '99999'])(
+    'rejects a picture memory budget of %j',
+    (value) => {
+      expect(() => validateConfig({ EXPO_PUBLIC_PICTURE_MEMORY_MB: value })).toThrow(
+        /EXPO_PUBLIC_PICTURE_MEMORY_MB must be a whole number of megabytes from 1 to 4096/,
+      );
+    },
+  );
 });

@@ -11,6 +11,8 @@ export interface AppConfig {
   readonly fanInterstitialId: string;
   readonly fanNative1Id: string;
   readonly fanNative2Id: string;
+  /** Web build: memory budget of finished network pictures, in MB (1 MB = 1,048,576 bytes). */
+  readonly pictureMemoryMb: number;
 }
 
 export interface ConfigEnv {
@@ -20,6 +22,7 @@ export interface ConfigEnv {
   EXPO_PUBLIC_FAN_INTERSTITIAL_ID?: string;
   EXPO_PUBLIC_FAN_NATIVE1_ID?: string;
   EXPO_PUBLIC_FAN_NATIVE2_ID?: string;
+  EXPO_PUBLIC_PICTURE_MEMORY_MB?: string;
 }
 
 export const configDefaults: AppConfig = Object.freeze({
@@ -29,6 +32,7 @@ export const configDefaults: AppConfig = Object.freeze({
   fanInterstitialId: '481516234200815_100000000000002',
   fanNative1Id: '481516234200815_100000000000003',
   fanNative2Id: '481516234200815_100000000000004',
+  pictureMemoryMb: 48,
 });
 
 const URL_FORM = 'an https URL ending in "/" (http only for 127.0.0.0/8, localhost or [::1])';
@@ -37,6 +41,7 @@ const RELEASE_URL_FORM =
   'builds and the web demo only)';
 const GAME_ID_FORM = '7 decimal digits';
 const PLACEMENT_FORM = 'two 15-digit numbers joined by "_"';
+const MEGABYTES_FORM = 'a whole number of megabytes from 1 to 4096';
 
 function fail(name: string, form: string, value: string): never {
   throw new Error(`${name} must be ${form}; got ${JSON.stringify(value)}`);
@@ -100,6 +105,12 @@ export interface ValidateOptions {
   release?: boolean;
 }
 
+function checkMegabytes(name: string, value: string): number {
+  if (!/^[0-9]{1,4}$/.test(value)) return fail(name, MEGABYTES_FORM, value);
+  const megabytes = Number(value);
+  return megabytes >= 1 && megabytes <= 4096 ? megabytes : fail(name, MEGABYTES_FORM, value);
+}
+
 /**
  * The build settings from the environment, defaults filling unset or empty variables. Throws an
  * Error naming the variable and the expected form when a value is malformed.
@@ -137,6 +148,11 @@ export function validateConfig(env: ConfigEnv, options: ValidateOptions = {}): A
     }
   });
 
+  const pictureMemoryMb = checkMegabytes(
+    'EXPO_PUBLIC_PICTURE_MEMORY_MB',
+    pick(env.EXPO_PUBLIC_PICTURE_MEMORY_MB, String(configDefaults.pictureMemoryMb)),
+  );
+
   return Object.freeze({
     catalogueBaseUrl,
     unityGameId,
@@ -144,5 +160,6 @@ export function validateConfig(env: ConfigEnv, options: ValidateOptions = {}): A
     fanInterstitialId: values[1],
     fanNative1Id: values[2],
     fanNative2Id: values[3],
+    pictureMemoryMb,
   });
 }

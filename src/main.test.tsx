@@ -7,6 +7,7 @@ import { Dimensions, I18nManager } from 'react-native';
 import { config } from '@/config';
 import { unityAds, type UnityInitOptions } from '@/platform/ads/unityAds';
 import { debugConsole } from '@/platform/debugConsole';
+import { http } from '@/platform/http';
 import { navigation } from '@/platform/navigation';
 import { packageInfoSource } from '@/platform/packageInfo';
 import { prefs } from '@/platform/prefs';
@@ -144,6 +145,37 @@ describe('start-up', () => {
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     expect(screen.getByText('Welcom to \n Velmora Depot')).toBeTruthy();
     expect(screen.getByText('version 1.0.0')).toBeTruthy();
+  });
+
+  it('sends the first catalogue request right after the toolkit step, without waiting for it', async () => {
+    const order: string[] = [];
+    const prefs = deferred();
+    jest.mocked(registerRootComponent).mockImplementation((Entry: ComponentType) => {
+      order.push('toolkit');
+      render(<Entry />);
+    });
+    const prefetch = jest.spyOn(http, 'prefetch').mockImplementation(() => {
+      order.push('prefetch');
+    });
+    jest.spyOn(PrefService, 'init').mockImplementation(() => {
+      order.push('prefs');
+      return prefs.promise;
+    });
+
+    const done = main();
+    await flush();
+    expect(order).toEqual(['toolkit', 'prefetch', 'prefs']);
+    // The very request the home screen's first fetch sends: "from" 10 with its one header.
+    expect(prefetch.mock.calls).toEqual([
+      [
+        `${config.catalogueBaseUrl}subCategoryWithNineData.php?type=truck&pack=0&to=9&from=10`,
+        { headers: { 'content-type': 'application/json; charset=utf-8' } },
+      ],
+    ]);
+    expect(printed).toEqual([]);
+    prefs.resolve();
+    await act(() => done);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
   });
 
   it('mounts the root with empty package texts when steps 2 to 4 fail', async () => {

@@ -9,11 +9,13 @@ import { AdStageHost } from '@/platform/ads';
 import { unityAds } from '@/platform/ads/unityAds';
 import { debugPrint } from '@/platform/debugConsole';
 import { HeroHost } from '@/platform/hero';
+import { http } from '@/platform/http';
 import { LoadingOverlayHost } from '@/platform/loadingOverlay';
 import { RootNavigator } from '@/platform/navigation';
 import { packageInfoSource, type PackageInfo } from '@/platform/packageInfo';
 import { SizingHost, type RootBuilder } from '@/platform/sizing';
 import { ToastHost } from '@/platform/toast';
+import { catalogueRequest, FIRST_OFFSET } from '@/screens/home/catalogueQuery';
 import { SplashBinding } from '@/screens/splash/splashBinding';
 import { PrefService } from '@/services/Prefservice';
 import { AppAssets, AppGlobals } from '@/utils/appAssets';
@@ -147,6 +149,15 @@ export const startup = {
     I18nManager.allowRTL(false);
     I18nManager.forceRTL(false);
   },
+  /**
+   * Sends the first catalogue request ahead, so that it travels while start-up goes on and the
+   * splash shows; the home screen's first fetch takes its answer from the HTTP facility. The
+   * server receives the very request that fetch would send, once.
+   */
+  prefetchFirstBatch(): void {
+    const { url, options } = catalogueRequest(FIRST_OFFSET);
+    http.prefetch(url, options);
+  },
   initPrefs: (): Promise<void> => PrefService.init(),
   initUnityAd: (): Promise<void> => initUnityAd(),
   readPackageInfo: (): Promise<PackageInfo> => packageInfoSource.fromPlatform(),
@@ -172,10 +183,13 @@ async function attempt<T>(what: string, step: () => Promise<T>): Promise<T | und
 
 /**
  * Start-up, each step after the previous one has completed: the toolkit, the preferences store,
- * the Unity Ads initialisation request, the package information, then the root.
+ * the Unity Ads initialisation request, the package information, then the root. The first
+ * catalogue request leaves right after the toolkit step, for the home screen to pick up.
  */
 export async function main(): Promise<void> {
   await startup.toolkitReady();
+  // Not a step of its own: nothing waits for it and nothing of it is seen before the home screen.
+  startup.prefetchFirstBatch();
   await attempt('loading the preferences', () => startup.initPrefs());
   await attempt('the Unity Ads initialisation request', () => startup.initUnityAd());
   const info = await attempt('reading the package information', () => startup.readPackageInfo());

@@ -6,6 +6,7 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 import { CachedImage } from '@/platform/cachedImage';
 import type { ImageProgress } from '@/platform/cachedImage';
 import { sizing } from '@/platform/sizing';
+import { appColors } from '@/utils/appColors';
 
 import { imageProgressBuilder } from './imageProgressBuilder';
 
@@ -37,6 +38,18 @@ describe('imageProgressBuilder', () => {
     show(progress);
     expect(screen.UNSAFE_getAllByType(ActivityIndicator)).toHaveLength(1);
     expect(screen.queryByText(/%/)).toBeNull();
+  });
+
+  it.each([
+    ['with a percentage', { totalSize: 2000, downloaded: 999 }],
+    ['without a total', { downloaded: 10 }],
+  ])('draws the spinner in the theme primary colour, at the default spinner size (%s)', (_n, p) => {
+    show(p);
+    const spinner = screen.UNSAFE_getByType(ActivityIndicator);
+    // 0xffd65f66, the colour of the splash and detail spinners, not the toolkit's own blue.
+    expect(spinner.props.color).toBe(appColors.primary);
+    expect(appColors.primary.toLowerCase()).toBe('#d65f66ff');
+    expect(spinner.props.size).toBe('large');
   });
 
   it('insets the spinner by 2 h above and below', () => {

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { CachedImage } from '@/platform/cachedImage';
 import type { CachedImageProps, ImageProgress } from '@/platform/cachedImage';
 import { useUnits } from '@/platform/sizing';
+import { appColors } from '@/utils/appColors';
 
 /**
  * The percentage shown under the spinner: downloaded × 100 over the total, rounded to the nearest
@@ -27,7 +28,7 @@ function ProgressSpinner({ percent }: { percent: number | undefined }) {
   return (
     <View style={{ paddingTop: h(2), paddingBottom: h(2) }} testID="image-progress">
       <View style={styles.layers}>
-        <ActivityIndicator />
+        <ActivityIndicator size="large" color={appColors.primary} />
         {percent !== undefined && (
           <View style={styles.front} pointerEvents="none">
             <Text style={[styles.percent, { fontSize: sp(8) }]}>{`${percent}\n%`}</Text>

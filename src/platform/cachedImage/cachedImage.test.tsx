@@ -45,9 +45,24 @@ describe('CachedImage (expo-image)', () => {
     expect(image.props.contentFit).toBe('fill');
     fireEvent(image, 'progress', { nativeEvent: { loaded: 300, total: 1200 } });
     expect(screen.getByText('300/1200')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(16));
     fireEvent(image, 'progress', { nativeEvent: { loaded: 500, total: -1 } });
     expect(screen.getByText('500/?')).toBeTruthy();
     expect(builder).toHaveBeenLastCalledWith(url, { url, downloaded: 500, totalSize: undefined });
+  });
+
+  it('re-renders the progress view at most once per frame, with the latest report', () => {
+    const url = freshUrl();
+    showPicture(url);
+    const image = screen.getByTestId('pic-image');
+    fireEvent(image, 'progress', { nativeEvent: { loaded: 100, total: 1000 } });
+    fireEvent(image, 'progress', { nativeEvent: { loaded: 200, total: 1000 } });
+    fireEvent(image, 'progress', { nativeEvent: { loaded: 300, total: 1000 } });
+    expect(screen.getByText('100/1000')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(16));
+    expect(screen.getByText('300/1000')).toBeTruthy();
+    const shown = builder.mock.calls.map(([, p]) => p.downloaded);
+    expect(shown).not.toContain(200);
   });
 
   it('fades the picture in and the progress view out once loaded, then shows it at once', () => {

@@ -3,10 +3,15 @@ import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { imageProgressBuilder } from '@/common/imageProgressBuilder';
+import { config } from '@/config';
 
+import { imageDownloads } from './imageDownloads';
 import { CachedImage } from './index';
 import type { ImageProgress, ProgressBuilder } from './types';
 import { createRoot, type DomRoot } from '@/testing/domRoot';
+
+/** The budget the facility set itself when it loaded, before any test changed it. */
+const budgetAtLoad = imageDownloads.usage().budget;
 
 /** A response body whose chunks the test hands over one at a time. */
 class Body {
@@ -63,6 +68,7 @@ const freshUrl = () => `http://127.0.0.1:8080/catalogue/images/web-${++n}.png`;
 
 const fetchMock = jest.fn();
 const createObjectURL = jest.fn((_blob: Blob) => `blob:picture-${++n}`);
+const revokeObjectURL = jest.fn((_url: string) => undefined);
 const unhandled = jest.fn();
 
 const roots: DomRoot[] = [];
@@ -92,6 +98,16 @@ function opacityOf(id: string): number {
   const value = byTestId(id)!.style.opacity;
   return value === '' ? 1 : Number(value);
 }
+
+/** Animation frames, run by the test: progress reaches the views at most once per frame. */
+let frameQueue: FrameRequestCallback[] = [];
+const frame = () =>
+  act(async () => {
+    const due = frameQueue;
+    frameQueue = [];
+    due.forEach((callback) => callback(0));
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  });
 
 /** Lets pending promise chains (fetch, reads, subscribers) run. */
 const flush = () =>
@@ -126,10 +142,15 @@ function picture(url: string, builder: ProgressBuilder, testID = 'pic') {
 beforeAll(() => {
   global.fetch = fetchMock as unknown as typeof fetch;
   URL.createObjectURL = createObjectURL;
+  URL.revokeObjectURL = revokeObjectURL;
   process.on('unhandledRejection', unhandled);
 });
 afterAll(() => process.off('unhandledRejection', unhandled));
 beforeEach(() => {
+  frameQueue = [];
+  window.requestAnimationFrame = (callback) => frameQueue.push(callback);
+  imageDownloads.resetForTests();
+  revokeObjectURL.mockClear();
   fetchMock.mockReset();
   createObjectURL.mockClear();
   unhandled.mockClear();
@@ -152,6 +173,7 @@ describe('CachedImage (web)', () => {
     await flush();
     body.push(999);
     await flush();
+    await frame();
     expect(document.body.textContent).toContain('999/2000');
     body.push(1001);
     body.end();
@@ -200,6 +222,7 @@ describe('CachedImage (web)', () => {
     await flush();
     body.push(4);
     await flush();
+    await frame();
     expect(byTestId('a-progress')!.textContent).toBe('4/10');
     expect(byTestId('b-progress')!.textContent).toBe('4/10');
     body.push(6);
@@ -278,5 +301,185 @@ describe('CachedImage (web)', () => {
     });
     expect(opacityOf('pic-picture')).toBe(1);
     expect(byTestId('pic-progress')).toBeNull();
+  });
+});
+
+describe('CachedImage (web): progress by frame', () => {
+  it('hands the views one report per frame, the latest of that frame', async () => {
+    const url = freshUrl();
+    const body = new Body();
+    fetchMock.mockResolvedValue(response(body, { 'Content-Length': '100' }));
+    const { events, builder } = recorder();
+    mount(picture(url, builder));
+    await flush();
+    const seen = () => events.map((e) => e.downloaded).filter((d, i, all) => all[i - 1] !== d);
+    expect(seen()).toEqual([0]);
+
+    // Three chunks within one frame: the views hear of them once, at the next frame.
+    body.push(10);
+    await flush();
+    body.push(20);
+    await flush();
+    body.push(30);
+    await flush();
+    expect(seen()).toEqual([0]);
+    expect(byTestId('pic-progress')!.textContent).toBe('0/100');
+    await frame();
+    expect(seen()).toEqual([0, 60]);
+    expect(byTestId('pic-progress')!.textContent).toBe('60/100');
+
+    // A frame without news hands nothing; the next chunk then goes out at once.
+    await frame();
+    body.push(5);
+    await flush();
+    expect(seen()).toEqual([0, 60, 65]);
+  });
+
+  it('shows the finished picture without waiting for a frame, with the final count', async () => {
+    const url = freshUrl();
+    const body = new Body();
+    fetchMock.mockResolvedValue(response(body, { 'Content-Length': '8' }));
+    const { events, builder } = recorder();
+    mount(picture(url, builder));
+    await flush();
+    body.push(3);
+    await flush();
+    body.push(5);
+    body.end();
+    await flush();
+    expect(imageUri()).toBe(createObjectURL.mock.results[0].value);
+    expect(events.at(-1)).toMatchObject({ downloaded: 8, totalSize: 8 });
+  });
+});
+
+describe('CachedImage (web): memory budget', () => {
+  /** Downloads `url` (of `bytes` bytes) through a view, then takes the view away. */
+  async function download(url: string, bytes: number, keep = false) {
+    const body = new Body();
+    fetchMock.mockResolvedValueOnce(response(body, { 'Content-Length': String(bytes) }));
+    const view = mount(picture(url, recorder().builder, url));
+    await flush();
+    body.push(bytes);
+    body.end();
+    await flush();
+    if (!keep) view.unmount();
+    return view;
+  }
+
+  const localOf = (url: string) =>
+    createObjectURL.mock.results[
+      createObjectURL.mock.calls.findIndex((_c, i) => fetchOrder[i] === url)
+    ]?.value as string;
+  let fetchOrder: string[] = [];
+  beforeEach(() => {
+    fetchOrder = [];
+    fetchMock.mockImplementation(() => Promise.reject(new Error('unexpected fetch')));
+    createObjectURL.mockImplementation((_blob: Blob) => {
+      const url = fetchMock.mock.calls.at(-1)?.[0] as string;
+      fetchOrder.push(url);
+      return `blob:picture-${++n}`;
+    });
+  });
+  afterEach(() => createObjectURL.mockImplementation((_blob: Blob) => `blob:picture-${++n}`));
+
+  it('keeps the finished pictures within the budget, dropping the least recently shown first', async () => {
+    imageDownloads.setBudget(250);
+    const [a, b, c, d] = [freshUrl(), freshUrl(), freshUrl(), freshUrl()];
+    await download(a, 100);
+    await download(b, 100);
+    expect(imageDownloads.usage()).toMatchObject({ bytes: 200, pictures: 2 });
+
+    // a is shown again, so b is now the least recently shown.
+    mount(picture(a, recorder().builder, 'again')).unmount();
+    await download(c, 100);
+    expect(imageDownloads.cached(b)).toBeUndefined();
+    expect(imageDownloads.cached(a)).toBe(localOf(a));
+    expect(imageDownloads.cached(c)).toBe(localOf(c));
+    expect(revokeObjectURL.mock.calls).toEqual([[localOf(b)]]);
+
+    await download(d, 100);
+    expect(revokeObjectURL.mock.calls).toEqual([[localOf(b)], [localOf(a)]]);
+    expect(imageDownloads.usage()).toMatchObject({ bytes: 200, pictures: 2 });
+  });
+
+  it('never drops a picture that is on screen, and trims once it has left', async () => {
+    imageDownloads.setBudget(150);
+    const [a, b, c] = [freshUrl(), freshUrl(), freshUrl()];
+    const shownA = await download(a, 100, true);
+    const shownB = await download(b, 100, true);
+    // Both on screen: over the budget, and nothing dropped.
+    expect(imageDownloads.usage()).toMatchObject({ bytes: 200, pictures: 2 });
+    expect(revokeObjectURL).not.toHaveBeenCalled();
+    expect(imageUri(a)).toBe(localOf(a));
+
+    shownA.unmount();
+    expect(revokeObjectURL.mock.calls).toEqual([[localOf(a)]]);
+    expect(imageDownloads.usage()).toMatchObject({ bytes: 100, pictures: 1 });
+
+    // c comes in while b is on screen: c itself is the one to go once it is off screen.
+    await download(c, 100);
+    expect(imageDownloads.cached(b)).toBe(localOf(b));
+    expect(imageDownloads.cached(c)).toBeUndefined();
+    expect(imageUri(b)).toBe(localOf(b));
+    shownB.unmount();
+    expect(imageDownloads.usage()).toMatchObject({ bytes: 100, pictures: 1 });
+  });
+
+  it('fetches a dropped picture again through the HTTP cache, with its progress view', async () => {
+    imageDownloads.setBudget(100);
+    const [a, b] = [freshUrl(), freshUrl()];
+    await download(a, 100);
+    await download(b, 100);
+    expect(imageDownloads.cached(a)).toBeUndefined();
+
+    const body = new Body();
+    fetchMock.mockResolvedValueOnce(response(body, { 'Content-Length': '100' }));
+    const { events, builder } = recorder();
+    mount(picture(a, builder));
+    await flush();
+    // A plain GET: the browser answers it from its HTTP cache while the server's caching allows.
+    expect(fetchMock.mock.calls.at(-1)).toEqual([a]);
+    expect(byTestId('pic-progress')).not.toBeNull();
+    body.push(100);
+    body.end();
+    await flush();
+    expect(events.at(-1)).toMatchObject({ downloaded: 100, totalSize: 100 });
+    expect(imageUri()).toBe(createObjectURL.mock.results.at(-1)!.value);
+    expect(imageUri()).not.toBe(localOf(a));
+  });
+
+  it('starts over when the picture it found is dropped before the view reaches the screen', async () => {
+    imageDownloads.setBudget(100);
+    const a = freshUrl();
+    await download(a, 100);
+    const cachedA = imageDownloads.cached(a);
+    expect(cachedA).toBeDefined();
+    // Between the view's first build and its commit, a new picture pushes a out.
+    const realShow = imageDownloads.show.bind(imageDownloads);
+    const show = jest.spyOn(imageDownloads, 'show').mockImplementationOnce((url: string) => {
+      imageDownloads.setBudget(0);
+      imageDownloads.setBudget(100);
+      return realShow(url);
+    });
+    const body = new Body();
+    fetchMock.mockResolvedValueOnce(response(body, { 'Content-Length': '100' }));
+    mount(picture(a, recorder().builder));
+    await flush();
+    expect(show).toHaveBeenCalled();
+    expect(revokeObjectURL).toHaveBeenCalledWith(cachedA);
+    expect(imageUri()).toBeNull();
+    expect(byTestId('pic-progress')).not.toBeNull();
+    body.push(100);
+    body.end();
+    await flush();
+    expect(imageUri()).toMatch(/^blob:/);
+    expect(imageUri()).not.toBe(cachedA);
+  });
+});
+
+describe('CachedImage (web): budget setting', () => {
+  it('takes its budget from the build settings, 48 MB unless set', () => {
+    expect(config.pictureMemoryMb).toBe(48);
+    expect(budgetAtLoad).toBe(48 * 1024 * 1024);
   });
 });

@@ -5,8 +5,12 @@ type Listener = (progress: ImageProgress) => void;
 interface Download {
   progress: ImageProgress;
   listeners: Set<Listener>;
-  /** The picture's object URL, or undefined when the download failed. */
+  /** The picture's local URL, or undefined when the download failed. */
   done: Promise<string | undefined>;
+  /** A report went out in the current frame: later ones wait for the next frame. */
+  frameOpen: boolean;
+  /** A report is waiting for the next frame. */
+  pending: boolean;
 }
 
 export interface Subscription {
@@ -16,18 +20,41 @@ export interface Subscription {
   unsubscribe(): void;
 }
 
-/** Finished pictures by URL: object URLs of the downloaded bytes, kept for the life of the page. */
-const pictures = new Map<string, string>();
+/** A finished picture in memory. */
+interface Picture {
+  /** What a picture element loads: an object URL of the bytes (or the URL itself, see localUrl). */
+  local: string;
+  bytes: number;
+}
+
+/** Default for the memory budget of finished pictures: 48 MB. */
+export const DEFAULT_PICTURE_MEMORY_BYTES = 48 * 1024 * 1024;
+
+let budgetBytes = DEFAULT_PICTURE_MEMORY_BYTES;
+let keptBytes = 0;
+/**
+ * Finished pictures by URL, least recently shown first: a picture moves to the end when a view
+ * shows it and when its last view leaves the screen.
+ */
+const pictures = new Map<string, Picture>();
+/** Views on screen by URL (mounted CachedImages, whether their picture is in yet or not). */
+const onScreen = new Map<string, number>();
 /** Downloads under way by URL, so that every view of one URL shares one download. */
 const running = new Map<string, Download>();
+
+/** Runs `task` at the next frame (a timer where the environment draws no frames). */
+function nextFrame(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => task());
+  else setTimeout(task, 16);
+}
 
 function contentLength(value: string | null): number | undefined {
   if (value === null || !/^\s*\d+\s*$/.test(value)) return undefined;
   return Number(value);
 }
 
-function report(download: Download, progress: ImageProgress): void {
-  download.progress = progress;
+function deliver(download: Download): void {
+  const progress = download.progress;
   for (const listener of [...download.listeners]) {
     try {
       listener(progress);
@@ -37,10 +64,87 @@ function report(download: Download, progress: ImageProgress): void {
   }
 }
 
+/**
+ * Hands the latest progress to the views at most once per frame: the first report of a frame goes
+ * out at once, later ones in the same frame are folded into one report at the next frame. Chunks
+ * arrive far more often than frames are drawn, and every report re-renders each view.
+ */
+function report(download: Download, progress: ImageProgress): void {
+  download.progress = progress;
+  if (download.frameOpen) {
+    download.pending = true;
+    return;
+  }
+  deliver(download);
+  download.frameOpen = true;
+  nextFrame(() => {
+    download.frameOpen = false;
+    if (!download.pending) return;
+    download.pending = false;
+    if (running.get(progress.url) === download) report(download, download.progress);
+  });
+}
+
+/** The last report of a download, sent with its outcome rather than a frame later. */
+function finalReport(download: Download, progress: ImageProgress): void {
+  download.progress = progress;
+  download.pending = false;
+  deliver(download);
+}
+
+function isObjectUrl(local: string): boolean {
+  return local.startsWith('blob:');
+}
+
 function localUrl(blob: Blob, url: string): string {
   // Without object URLs the picture is loaded from its own URL, out of the browser's HTTP cache.
   if (typeof URL.createObjectURL !== 'function') return url;
   return URL.createObjectURL(blob);
+}
+
+/**
+ * Has the browser start loading and decoding the picture as it is handed to the views, so that a
+ * view's picture element finds it in the page's memory cache: it then loads at once, in the frame
+ * it is added, instead of waiting for the lazy-loading check and fetching the object URL itself,
+ * and the decoding runs while the views render. A picture that does not decode is left to the
+ * view's element to report.
+ */
+function predecode(local: string): void {
+  if (typeof Image !== 'function') return;
+  const probe = new Image();
+  if (typeof probe.decode !== 'function') return;
+  probe.src = local;
+  // The probe is kept until it has decoded, then dropped: the views' elements hold the picture.
+  probe.decode().catch(() => undefined);
+}
+
+function forget(url: string, picture: Picture): void {
+  pictures.delete(url);
+  keptBytes -= picture.bytes;
+  if (isObjectUrl(picture.local)) URL.revokeObjectURL(picture.local);
+}
+
+/**
+ * Keeps the finished pictures within the budget: drops the least recently shown first and revokes
+ * their object URLs. A picture on screen is never dropped, even when that leaves the cache over
+ * its budget until one of them leaves the screen. A dropped picture is fetched again when a view
+ * asks for it, which the browser answers from its HTTP cache while the server's caching allows.
+ */
+function trim(): void {
+  if (keptBytes <= budgetBytes) return;
+  for (const [url, picture] of pictures) {
+    if (keptBytes <= budgetBytes) return;
+    if ((onScreen.get(url) ?? 0) > 0) continue;
+    forget(url, picture);
+  }
+}
+
+/** Moves a kept picture to the most recently shown end. */
+function touch(url: string): void {
+  const picture = pictures.get(url);
+  if (!picture) return;
+  pictures.delete(url);
+  pictures.set(url, picture);
 }
 
 async function fetchPicture(url: string, download: Download): Promise<string | undefined> {
@@ -66,10 +170,15 @@ async function fetchPicture(url: string, download: Download): Promise<string | u
       blob = new Blob(chunks as BlobPart[], { type });
     } else {
       blob = await response.blob();
-      report(download, { url, totalSize, downloaded: blob.size });
     }
     const local = localUrl(blob, url);
-    pictures.set(url, local);
+    predecode(local);
+    const previous = pictures.get(url);
+    if (previous) forget(url, previous);
+    pictures.set(url, { local, bytes: blob.size });
+    keptBytes += blob.size;
+    finalReport(download, { url, totalSize, downloaded: blob.size });
+    trim();
     return local;
   } catch {
     return undefined;
@@ -80,18 +189,40 @@ async function fetchPicture(url: string, download: Download): Promise<string | u
 
 /** The memory cache of the web build's network pictures, with one shared download per URL. */
 export const imageDownloads = {
-  /** The local URL of a picture already downloaded, if it is. */
+  /** The local URL of a picture already downloaded and still kept, if it is. */
   cached(url: string): string | undefined {
-    return pictures.get(url);
+    return pictures.get(url)?.local;
+  },
+
+  /**
+   * Marks a view of `url` as on screen until the returned release is called; its picture is not
+   * dropped meanwhile. Answers the local URL kept for it at this moment, if any.
+   */
+  show(url: string): { local: string | undefined; release(): void } {
+    onScreen.set(url, (onScreen.get(url) ?? 0) + 1);
+    touch(url);
+    let released = false;
+    return {
+      local: pictures.get(url)?.local,
+      release() {
+        if (released) return;
+        released = true;
+        const left = (onScreen.get(url) ?? 1) - 1;
+        if (left > 0) onScreen.set(url, left);
+        else onScreen.delete(url);
+        touch(url);
+        trim();
+      },
+    };
   },
 
   /**
    * Subscribes to the picture of `url`: joins its running download or starts one. The listener
-   * first hears the latest progress of a running download, then every new event.
+   * first hears the latest progress of a running download, then new progress at most once a frame.
    */
   load(url: string, listener: Listener): Subscription {
     const hit = pictures.get(url);
-    if (hit !== undefined) return { done: Promise.resolve(hit), unsubscribe() {} };
+    if (hit !== undefined) return { done: Promise.resolve(hit.local), unsubscribe() {} };
     let download = running.get(url);
     const joined = download !== undefined;
     if (!download) {
@@ -99,6 +230,8 @@ export const imageDownloads = {
         progress: { url, downloaded: 0 },
         listeners: new Set(),
         done: Promise.resolve(undefined),
+        frameOpen: false,
+        pending: false,
       };
       running.set(url, fresh);
       fresh.done = fetchPicture(url, fresh);
@@ -113,5 +246,23 @@ export const imageDownloads = {
         own.listeners.delete(listener);
       },
     };
+  },
+
+  /** Sets the memory budget of finished pictures, in bytes, and trims to it. */
+  setBudget(bytes: number): void {
+    budgetBytes = bytes;
+    trim();
+  },
+
+  /** What the memory cache holds now. */
+  usage(): { bytes: number; pictures: number; budget: number } {
+    return { bytes: keptBytes, pictures: pictures.size, budget: budgetBytes };
+  },
+
+  /** Tests only: drops every finished picture (revoking its URL) and restores the default budget. */
+  resetForTests(): void {
+    for (const [url, picture] of [...pictures]) forget(url, picture);
+    onScreen.clear();
+    budgetBytes = DEFAULT_PICTURE_MEMORY_BYTES;
   },
 };

@@ -1,50 +1,85 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
+
+import { config } from '@/config';
 
 import { ImageFrame } from './ImageFrame';
 import { imageDownloads } from './imageDownloads';
 import type { CachedImageProps, ImageProgress } from './types';
 
 export type { CachedImageProps, ImageProgress, ProgressBuilder } from './types';
-export { imageDownloads } from './imageDownloads';
+export { DEFAULT_PICTURE_MEMORY_BYTES, imageDownloads } from './imageDownloads';
+
+// The budget is a build setting; only the web build keeps pictures in a memory cache of its own.
+imageDownloads.setBudget(config.pictureMemoryMb * 1024 * 1024);
 
 type Phase = 'loading' | 'ready' | 'failed';
 
+interface PictureState {
+  /** Bumped when the view starts over; the frame is built afresh for each. */
+  generation: number;
+  /** The picture was at hand when the view was built: shown at once, without fades. */
+  instant: boolean;
+  source: string | undefined;
+  phase: Phase;
+}
+
 function WebCachedImage(props: CachedImageProps) {
   const { url } = props;
-  // A picture downloaded before shows at once; the rest stream in with progress reports.
-  const [cached] = useState(() => imageDownloads.cached(url));
-  const [source, setSource] = useState<string | undefined>(cached);
-  const [phase, setPhase] = useState<Phase>(cached !== undefined ? 'ready' : 'loading');
+  // A picture kept in memory shows at once; the rest stream in with progress reports.
+  const [state, setState] = useState<PictureState>(() => {
+    const cached = imageDownloads.cached(url);
+    return {
+      generation: 0,
+      instant: cached !== undefined,
+      source: cached,
+      phase: cached !== undefined ? 'ready' : 'loading',
+    };
+  });
   const [progress, setProgress] = useState<ImageProgress>({ url, downloaded: 0 });
 
+  // On screen from the commit on, before the browser paints, so the memory cache keeps its picture.
+  useLayoutEffect(() => {
+    const shown = imageDownloads.show(url);
+    // Rare, and it must happen before the paint: a dropped picture's URL is revoked.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setState((s) =>
+      // The picture found at the first build was dropped before the view got on screen.
+      s.instant && s.source !== shown.local
+        ? { generation: s.generation + 1, instant: false, source: undefined, phase: 'loading' }
+        : s,
+    );
+    return shown.release;
+  }, [url]);
+
+  const loading = state.phase === 'loading';
   useEffect(() => {
-    if (cached !== undefined) return;
+    if (!loading) return;
     let live = true;
     const subscription = imageDownloads.load(url, (event) => {
       if (live) setProgress(event);
     });
     subscription.done.then((local) => {
       if (!live) return;
-      if (local === undefined) {
-        setPhase('failed');
-      } else {
-        setSource(local);
-        setPhase('ready');
-      }
+      setState((s) => ({
+        ...s,
+        source: local,
+        phase: local === undefined ? 'failed' : 'ready',
+      }));
     });
     return () => {
       live = false;
       subscription.unsubscribe();
     };
-  }, [url, cached]);
+  }, [url, loading, state.generation]);
 
   return (
     <ImageFrame
+      key={state.generation}
       {...props}
-      source={source}
+      source={state.source}
       progress={progress}
-      failed={phase === 'failed'}
-      instant={cached !== undefined}
+      failed={state.phase === 'failed'}
+      instant={state.instant}
       nativeDriver={false}
     />
   );
@@ -52,7 +87,7 @@ function WebCachedImage(props: CachedImageProps) {
 
 /**
  * A network picture for the web build: the bytes are streamed with fetch so the progress view
- * can follow them, then kept in memory for the life of the page (the browser's HTTP cache keeps
+ * can follow them, then kept in a memory cache with a byte budget (the browser's HTTP cache keeps
  * them on disk), so a picture is downloaded once however often it is shown.
  */
 export function CachedImage(props: CachedImageProps) {

@@ -1,7 +1,13 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { BODY_IDLE_MS, HEADERS_DEADLINE_MS, http } from './index';
+import {
+  BODY_IDLE_MS,
+  forgetPrefetchedForTests,
+  HEADERS_DEADLINE_MS,
+  http,
+  PREFETCH_KEEP_MS,
+} from './index';
 
 const JSON_HEADER = { 'content-type': 'application/json; charset=utf-8' };
 
@@ -363,5 +369,101 @@ describe('http time-outs and failures', () => {
       redirect: 'follow',
     });
     expect(fetchMock.mock.calls[1][1]).toMatchObject({ headers: {} });
+  });
+});
+
+describe('http prefetch', () => {
+  const appFetch = globalThis.fetch;
+  let fetchMock: jest.Mock;
+
+  function answer(text: string) {
+    return {
+      status: 200,
+      statusText: 'OK',
+      headers: { get: () => 'text/html' },
+      body: null,
+      text: async () => text,
+    };
+  }
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    forgetPrefetchedForTests();
+    fetchMock = jest.fn();
+    globalThis.fetch = fetchMock as unknown as typeof fetch;
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+    globalThis.fetch = appFetch;
+  });
+
+  it('sends at once and hands the answer to the first get of the same request, once', async () => {
+    let release!: () => void;
+    fetchMock.mockImplementationOnce(
+      () => new Promise((resolve) => (release = () => resolve(answer('first')))),
+    );
+    fetchMock.mockResolvedValueOnce(answer('second'));
+    http.prefetch('https://example.test/c?from=10', { headers: JSON_HEADER });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(fetchMock.mock.calls[0][0]).toBe('https://example.test/c?from=10');
+    expect(fetchMock.mock.calls[0][1]).toMatchObject({ method: 'GET', headers: JSON_HEADER });
+
+    // The get comes while the answer is still on its way: it waits for that one.
+    const first = http.get('https://example.test/c?from=10', {
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    release();
+    await expect(first).resolves.toMatchObject({ statusCode: 200, bodyText: 'first' });
+
+    await expect(
+      http.get('https://example.test/c?from=10', { headers: JSON_HEADER }),
+    ).resolves.toMatchObject({ bodyText: 'second' });
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, string, Record<string, string> | undefined]>([
+    ['another URL', 'https://example.test/c?from=19', JSON_HEADER],
+    ['other headers', 'https://example.test/c?from=10', { accept: 'text/html' }],
+    ['no headers', 'https://example.test/c?from=10', undefined],
+  ])('leaves a get of %s to send its own request', async (_label, url, headers) => {
+    fetchMock.mockResolvedValueOnce(answer('ahead')).mockResolvedValueOnce(answer('own'));
+    http.prefetch('https://example.test/c?from=10', { headers: JSON_HEADER });
+    await expect(http.get(url, headers && { headers })).resolves.toMatchObject({
+      bodyText: 'own',
+    });
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it('hands over a failed prefetch as the answer without status it is', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
+    http.prefetch('https://example.test/c', { headers: JSON_HEADER });
+    await expect(http.get('https://example.test/c', { headers: JSON_HEADER })).resolves.toEqual({
+      statusCode: undefined,
+      statusText: 'Connection failed: Network request failed',
+      bodyText: '',
+    });
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends again once a prefetched answer has waited too long', async () => {
+    fetchMock.mockResolvedValueOnce(answer('stale')).mockResolvedValueOnce(answer('fresh'));
+    http.prefetch('https://example.test/c', { headers: JSON_HEADER });
+    await jest.advanceTimersByTimeAsync(PREFETCH_KEEP_MS + 1);
+    await expect(
+      http.get('https://example.test/c', { headers: JSON_HEADER }),
+    ).resolves.toMatchObject({ bodyText: 'fresh' });
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it('sends one request for two prefetches of the same request', async () => {
+    fetchMock.mockResolvedValue(answer('one'));
+    http.prefetch('https://example.test/c', { headers: JSON_HEADER });
+    http.prefetch('https://example.test/c', { headers: JSON_HEADER });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 });

@@ -14,6 +14,10 @@
  * Decoding: the body is parsed as JSON when the media type contains "application/json"; if it does
  * not parse, `body` stays the text so the caller's own decoding reports the fault.
  *
+ * Prefetch: a request known to come (the first catalogue batch, during the splash) can be sent
+ * ahead; the first get of the same URL and headers takes its answer, already there or still on
+ * its way, instead of sending a second request. The server sees one request either way.
+ *
  * Headers: exactly the given ones are set; fetch itself may add the few it always sends (such as
  * accept or user-agent), which cannot be switched off. Redirects are followed by fetch with its own
  * limit (20 in the fetch standard); a lower limit cannot be set through fetch.
@@ -108,7 +112,7 @@ function decodeBody(bodyText: string, contentType: string | null): unknown {
   return bodyText;
 }
 
-async function get(url: string, options?: HttpGetOptions): Promise<HttpResponse> {
+async function send(url: string, options?: HttpGetOptions): Promise<HttpResponse> {
   const controller = new AbortController();
   const abort = () => controller.abort();
   let response: Response;
@@ -143,4 +147,43 @@ async function get(url: string, options?: HttpGetOptions): Promise<HttpResponse>
   };
 }
 
-export const http: Http = { get };
+/** A prefetched answer left unclaimed this long is dropped: its caller asks afresh. */
+export const PREFETCH_KEEP_MS = 60_000;
+
+interface Prefetched {
+  sentAt: number;
+  response: Promise<HttpResponse>;
+}
+
+/** Requests sent ahead, by URL and headers, until a get claims them. */
+const prefetched = new Map<string, Prefetched>();
+
+function requestKey(url: string, options?: HttpGetOptions): string {
+  const headers = Object.entries(options?.headers ?? {})
+    .map(([name, value]) => [name.toLowerCase(), value])
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return JSON.stringify([url, headers]);
+}
+
+function prefetch(url: string, options?: HttpGetOptions): void {
+  const key = requestKey(url, options);
+  if (prefetched.has(key)) return;
+  prefetched.set(key, { sentAt: Date.now(), response: send(url, options) });
+}
+
+function get(url: string, options?: HttpGetOptions): Promise<HttpResponse> {
+  const key = requestKey(url, options);
+  const early = prefetched.get(key);
+  if (early) {
+    prefetched.delete(key);
+    if (Date.now() - early.sentAt <= PREFETCH_KEEP_MS) return early.response;
+  }
+  return send(url, options);
+}
+
+export const http: Http = { get, prefetch };
+
+/** Tests only: forgets every prefetched request. */
+export function forgetPrefetchedForTests(): void {
+  prefetched.clear();
+}

@@ -13,6 +13,15 @@ export interface HttpGetOptions {
 }
 
 export interface Http {
-  /** Never rejects for a transport failure. */
+  /**
+   * Never rejects for a transport failure. A GET of the same URL and headers sent ahead with
+   * `prefetch` is answered by that request instead of a new one.
+   */
   get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
+  /**
+   * Sends a GET now whose answer is kept for the first `get` of the same URL and headers (within
+   * a minute), so a request known to come can leave before its caller is ready. Each prefetched
+   * answer is handed out once; later gets send requests of their own.
+   */
+  prefetch(url: string, options?: HttpGetOptions): void;
 }

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { Dimensions, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
 import { createSizing } from './sizing';
 import type { Sizing, SizingHostProps } from './types';
@@ -7,8 +7,13 @@ import type { Sizing, SizingHostProps } from './types';
 export type { Orientation, RootBuilder, Sizing } from './types';
 export { createSizing } from './sizing';
 
-const initial = Dimensions.get('window');
-export const sizing: Sizing = createSizing(initial.width || 360, initial.height || 800);
+/**
+ * The units of the window as the root last laid it out. Nothing reads the window when this module
+ * loads (that happens before start-up has connected to the platform): the sizing host records it
+ * at its first layout, before anything sized in these units is built. Until then the record holds
+ * a phone-sized stand-in that no screen ever sees.
+ */
+export const sizing: Sizing = createSizing();
 
 export const h = (n: number): number => sizing.h(n);
 export const w = (n: number): number => sizing.w(n);
@@ -19,7 +24,7 @@ interface WindowSize {
   height: number;
 }
 
-const SizingContext = createContext<WindowSize>({ width: initial.width, height: initial.height });
+const SizingContext = createContext<WindowSize | null>(null);
 
 /**
  * Subscribes a component to root layouts and returns the units. Every component that sizes itself

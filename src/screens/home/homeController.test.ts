@@ -2,10 +2,11 @@ import * as fc from 'fast-check';
 
 import { config } from '@/config';
 import { busModel } from '@/model/busModel';
-import { http, type HttpResponse } from '@/platform/http';
+import { forgetPrefetchedForTests, http, type HttpResponse } from '@/platform/http';
 import { loadingOverlay } from '@/platform/loadingOverlay';
 import * as toastModule from '@/utils/showToast';
 
+import { catalogueRequest, FIRST_OFFSET } from './catalogueQuery';
 import { HomeController } from './homeController';
 
 const HEADERS = { headers: { 'content-type': 'application/json; charset=utf-8' } };
@@ -699,5 +700,41 @@ describe('HomeController.getData under any answers', () => {
     } finally {
       process.off('unhandledRejection', onUnhandled);
     }
+  });
+});
+
+describe('HomeController and the request sent ahead at start-up', () => {
+  const appFetch = globalThis.fetch;
+  afterEach(() => {
+    globalThis.fetch = appFetch;
+    forgetPrefetchedForTests();
+  });
+
+  it('takes the first batch from the request sent ahead: one request, the same lines', async () => {
+    const text = JSON.stringify(mods(10, 9));
+    const fetchMock = jest.fn(async () => ({
+      status: 200,
+      statusText: 'OK',
+      headers: { get: () => 'text/html; charset=UTF-8' },
+      body: null,
+      text: async () => text,
+    }));
+    globalThis.fetch = fetchMock as unknown as typeof fetch;
+    const { url, options } = catalogueRequest(FIRST_OFFSET);
+    http.prefetch(url, options);
+    await Promise.resolve();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+
+    const logs: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((line) => void logs.push(String(line)));
+    jest.spyOn(loadingOverlay, 'show').mockImplementation(() => undefined);
+    jest.spyOn(loadingOverlay, 'dismiss').mockImplementation(() => undefined);
+    const controller = new HomeController();
+    await controller.getData();
+
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(fetchMock).toHaveBeenCalledWith(urlFor(10), expect.objectContaining(HEADERS));
+    expect(logs).toEqual([urlFor(10), text, 'OK', '1']);
+    expect(controller.pageMap.get(0)).toHaveLength(9);
   });
 });

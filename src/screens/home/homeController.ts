@@ -4,18 +4,17 @@ import { config } from '@/config';
 import { busModel } from '@/model/busModel';
 import { adGate } from '@/platform/ads/gate';
 import { debugPrint, jsonTextOf, textOf } from '@/platform/debugConsole';
-import { http, type HttpResponse } from '@/platform/http';
+import { http, type HttpGetOptions, type HttpResponse } from '@/platform/http';
 import { loadingOverlay } from '@/platform/loadingOverlay';
 import { navigation } from '@/platform/navigation';
 import { PagerController, type PagerControllerContract } from '@/platform/pager';
 import { Controller } from '@/platform/registry';
 import { showToast } from '@/utils/showToast';
 
+import { catalogueRequest, FIRST_OFFSET } from './catalogueQuery';
+
 /** Records per catalogue batch; a batch of any other size is the last one. */
 const BATCH_SIZE = 9;
-const FIRST_OFFSET = 10;
-const CATALOGUE_QUERY = 'subCategoryWithNineData.php?type=truck&pack=0';
-const CATALOGUE_HEADERS = { 'content-type': 'application/json; charset=utf-8' };
 
 const UNITY_INTERSTITIAL = 'Interstitial_Android';
 /** Delay before the Audience Network shows the interstitial it loaded. */
@@ -129,9 +128,9 @@ export class HomeController extends Controller {
     try {
       loadingOverlay.show();
       advanced = this.advanceOffset();
-      const url = `${config.catalogueBaseUrl}${CATALOGUE_QUERY}&to=9&from=${this.fromOffset}`;
+      const { url, options } = catalogueRequest(this.fromOffset);
       debugPrint(url);
-      const response = await this.request(url);
+      const response = await this.request(url, options);
       debugPrint(response.bodyText);
       debugPrint(response.statusText);
       if (response.statusCode !== 200) return;
@@ -151,9 +150,9 @@ export class HomeController extends Controller {
     }
   }
 
-  private async request(url: string): Promise<HttpResponse> {
+  private async request(url: string, options: HttpGetOptions): Promise<HttpResponse> {
     try {
-      return await http.get(url, { headers: { ...CATALOGUE_HEADERS } });
+      return await http.get(url, options);
     } catch (error) {
       throw new ConnectionError(error);
     }

@@ -25,10 +25,10 @@ const volvo = new busModel({
 });
 
 // The icon font loads asynchronously; a plain glyph name stands in for it.
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { MaterialIcons: ({ name }: { name: string }) => createElement(Text, null, name) };
+  return ({ name }: { name: string }) => createElement(Text, null, name);
 });
 
 let printed: string[] = [];

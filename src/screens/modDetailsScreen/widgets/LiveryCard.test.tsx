@@ -15,10 +15,10 @@ import { HomeController } from '@/screens/home/homeController';
 import { ModeDetailController } from '../modeDetailController';
 import { LiveryStrip } from './LiveryCard';
 
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { MaterialIcons: ({ name }: { name: string }) => createElement(Text, null, name) };
+  return ({ name }: { name: string }) => createElement(Text, null, name);
 });
 
 beforeEach(() => {
