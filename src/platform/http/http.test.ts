@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import {
   BODY_IDLE_MS,
+  REQUEST_DEADLINE_MS,
   forgetPrefetchedForTests,
   HEADERS_DEADLINE_MS,
   http,
@@ -297,6 +298,27 @@ describe('http time-outs and failures', () => {
       bodyText: '',
     });
     expect(cancel).toHaveBeenCalled();
+    expect(signalOf(0).aborted).toBe(true);
+  });
+
+  it('gives up on a body that keeps dripping past the overall deadline, and aborts it', async () => {
+    // A byte every 4.5 s never trips the idle limit; the whole request still ends at 30 s.
+    const drip = BODY_IDLE_MS - 500;
+    const { response } = streamedResponse(
+      Array.from({ length: 20 }, (_, i) => ({ at: (i + 1) * drip, text: 'x' })),
+      'end',
+    );
+    fetchMock.mockResolvedValue(response);
+    let result: unknown;
+    void http.get('https://example.test/a').then((r) => (result = r));
+    await jest.advanceTimersByTimeAsync(REQUEST_DEADLINE_MS - 1);
+    expect(result).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(result).toEqual({
+      statusCode: undefined,
+      statusText: `Timed out: no complete answer within ${REQUEST_DEADLINE_MS} ms`,
+      bodyText: '',
+    });
     expect(signalOf(0).aborted).toBe(true);
   });
 

@@ -4,7 +4,9 @@
  * Time-outs: the intended limits are 5 s to connect and then 5 s until the answer begins. fetch
  * cannot tell connecting from waiting for the first byte, so one deadline of 10 s covers both and
  * runs until the response headers have arrived. After that, reading the body may stall for at most
- * 5 s between two chunks (where the body is not a stream, 5 s for the whole remaining body).
+ * 5 s between two chunks (where the body is not a stream, 5 s for the whole remaining body). Over
+ * all of it, a request has 30 s from the moment it is sent until its body is complete, so a server
+ * that drips its answer a byte at a time, each just within the idle limit, cannot hold it open.
  *
  * Every request has its own AbortController; a time-out aborts it. Transport failures (refused or
  * failed connection, DNS, time-out, abort, certificate) never reject: they come back as a response
@@ -30,6 +32,8 @@ export type { Http, HttpGetOptions, HttpResponse } from './types';
 export const HEADERS_DEADLINE_MS = 10_000;
 /** Longest pause while reading the body. */
 export const BODY_IDLE_MS = 5_000;
+/** From sending the request until its body is complete. */
+export const REQUEST_DEADLINE_MS = 30_000;
 
 class RequestTimeout extends Error {
   constructor(message: string) {
@@ -112,39 +116,47 @@ function decodeBody(bodyText: string, contentType: string | null): unknown {
   return bodyText;
 }
 
-async function send(url: string, options?: HttpGetOptions): Promise<HttpResponse> {
-  const controller = new AbortController();
+/** The request and its whole body; throws for every failure that `send` reports. */
+async function exchange(
+  url: string,
+  options: HttpGetOptions | undefined,
+  controller: AbortController,
+): Promise<HttpResponse> {
   const abort = () => controller.abort();
-  let response: Response;
-  try {
-    response = await within(
-      Promise.resolve().then(() =>
-        globalThis.fetch(url, {
-          method: 'GET',
-          headers: { ...options?.headers },
-          redirect: 'follow',
-          signal: controller.signal,
-        }),
-      ),
-      HEADERS_DEADLINE_MS,
-      `no answer within ${HEADERS_DEADLINE_MS} ms`,
-      abort,
-    );
-  } catch (error) {
-    return failure(error);
-  }
-  let bodyText: string;
-  try {
-    bodyText = await readBody(response, abort);
-  } catch (error) {
-    return failure(error);
-  }
+  const response = await within(
+    Promise.resolve().then(() =>
+      globalThis.fetch(url, {
+        method: 'GET',
+        headers: { ...options?.headers },
+        redirect: 'follow',
+        signal: controller.signal,
+      }),
+    ),
+    HEADERS_DEADLINE_MS,
+    `no answer within ${HEADERS_DEADLINE_MS} ms`,
+    abort,
+  );
+  const bodyText = await readBody(response, abort);
   return {
     statusCode: response.status,
     statusText: response.statusText,
     bodyText,
     body: decodeBody(bodyText, response.headers.get('content-type')),
   };
+}
+
+async function send(url: string, options?: HttpGetOptions): Promise<HttpResponse> {
+  const controller = new AbortController();
+  try {
+    return await within(
+      exchange(url, options, controller),
+      REQUEST_DEADLINE_MS,
+      `no complete answer within ${REQUEST_DEADLINE_MS} ms`,
+      () => controller.abort(),
+    );
+  } catch (error) {
+    return failure(error);
+  }
 }
 
 /** A prefetched answer left unclaimed this long is dropped: its caller asks afresh. */
