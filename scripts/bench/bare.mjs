@@ -106,6 +106,10 @@ export async function buildBareStack({ projectRoot, outDir, tmpRoot, baseUrl }) 
         env: {
           ...process.env,
           TMPDIR: tmp,
+          // Built as the app is (scripts/build-web.mjs), tree shaking included, so the two
+          // bundles compare like with like.
+          EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+          EXPO_UNSTABLE_TREE_SHAKING: '1',
           EXPO_OFFLINE: '1',
           EXPO_NO_TELEMETRY: '1',
           CI: '1',
