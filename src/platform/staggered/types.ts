@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import type { Animated, StyleProp, ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+import type { SharedValue } from 'react-native-reanimated';
 
 /** Entrance timing shared by the grid and list forms. */
 export interface StaggerTiming {
@@ -13,8 +14,11 @@ export interface StaggerTiming {
   visibleFraction: number;
 }
 
-/** Builds item `index`; `progress` runs 0 → 1 over its entrance. */
-export type StaggerItemBuilder = (index: number, progress: Animated.Value) => ReactNode;
+/**
+ * Builds item `index`; `progress` runs 0 → 1 over its entrance. It is a value shared with the UI
+ * thread: read it in an animated style, not while rendering.
+ */
+export type StaggerItemBuilder = (index: number, progress: SharedValue<number>) => ReactNode;
 
 /** Size of one grid tile, logical px. */
 export interface TileSize {
@@ -25,7 +29,7 @@ export interface TileSize {
 /** Like StaggerItemBuilder; grid tiles are also told their size. */
 export type StaggerTileBuilder = (
   index: number,
-  progress: Animated.Value,
+  progress: SharedValue<number>,
   tile: TileSize,
 ) => ReactNode;
 
