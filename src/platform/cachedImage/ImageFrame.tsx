@@ -1,8 +1,16 @@
 import { Image } from 'expo-image';
 import type { ImageProgressEventData } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { DimensionValue } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import type { CachedImageProps, ImageProgress } from './types';
 
@@ -21,8 +29,10 @@ export interface ImageFrameProps extends CachedImageProps {
   failed: boolean;
   /** The picture is known to be at hand: show it at once, without progress view or fades. */
   instant: boolean;
-  /** Whether animations may run on the native driver. */
-  nativeDriver: boolean;
+  /**
+   * @deprecated The fades always run on the UI thread (Reanimated); the value is not read.
+   */
+  nativeDriver?: boolean;
   /** Download progress as the picture element reports it (where it does). */
   onImageProgress?: (event: ImageProgressEventData) => void;
   /** The picture element has painted the picture. */
@@ -31,7 +41,8 @@ export interface ImageFrameProps extends CachedImageProps {
 
 /**
  * The box of a cached picture: the picture underneath, the progress view above it until the
- * picture has loaded; then the picture fades in while the progress view fades out.
+ * picture has loaded; then the picture fades in while the progress view fades out. The fades run
+ * on the UI thread and write the two opacities without rendering.
  */
 export function ImageFrame({
   url,
@@ -46,36 +57,30 @@ export function ImageFrame({
   progress,
   failed,
   instant,
-  nativeDriver,
   onImageProgress,
   onImageLoad,
 }: ImageFrameProps) {
   const [loaded, setLoaded] = useState(instant);
   const [imageFailed, setImageFailed] = useState(false);
   const [progressGone, setProgressGone] = useState(instant);
-  const [pictureOpacity] = useState(() => new Animated.Value(instant ? 1 : 0));
-  const [progressOpacity] = useState(() => new Animated.Value(1));
+  const pictureOpacity = useSharedValue(instant ? 1 : 0);
+  const progressOpacity = useSharedValue(1);
+  const pictureStyle = useAnimatedStyle(() => ({ opacity: pictureOpacity.get() }));
+  const progressStyle = useAnimatedStyle(() => ({ opacity: progressOpacity.get() }));
 
   useEffect(() => {
     if (!loaded || instant) return;
-    const fades = Animated.parallel([
-      Animated.timing(pictureOpacity, {
-        toValue: 1,
-        duration: fadeInMs,
-        easing: easeIn,
-        useNativeDriver: nativeDriver,
+    pictureOpacity.set(withTiming(1, { duration: fadeInMs, easing: easeIn }));
+    // Once faded out, the progress view leaves the tree: the one render of the whole fade.
+    progressOpacity.set(
+      withTiming(0, { duration: fadeOutMs, easing: easeOut }, (finished) => {
+        if (finished) scheduleOnRN(setProgressGone, true);
       }),
-      Animated.timing(progressOpacity, {
-        toValue: 0,
-        duration: fadeOutMs,
-        easing: easeOut,
-        useNativeDriver: nativeDriver,
-      }),
-    ]);
-    fades.start(({ finished }) => {
-      if (finished) setProgressGone(true);
-    });
-    return () => fades.stop();
+    );
+    return () => {
+      cancelAnimation(pictureOpacity);
+      cancelAnimation(progressOpacity);
+    };
     // The fades run once, when the picture first shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [loaded]);
@@ -91,7 +96,7 @@ export function ImageFrame({
     <View style={[styles.box, box]} testID={testID}>
       {source !== undefined && !broken && (
         <Animated.View
-          style={[StyleSheet.absoluteFill, { opacity: pictureOpacity }]}
+          style={[StyleSheet.absoluteFill, pictureStyle]}
           testID={testID ? `${testID}-picture` : undefined}
         >
           <Image
@@ -112,7 +117,7 @@ export function ImageFrame({
       )}
       {showProgress && (
         <Animated.View
-          style={[styles.progress, { opacity: progressOpacity }]}
+          style={[styles.progress, progressStyle]}
           pointerEvents="none"
           testID={testID ? `${testID}-progress` : undefined}
         >

@@ -34,9 +34,9 @@ export function EntranceView({ progress, from, size, style, testID, children }: 
   const fromX = from.x;
   const fromY = from.y;
   const animated = useAnimatedStyle(() => {
-    const p = progress.value;
-    const width = knownWidth >= 0 ? knownWidth : measured.value.width;
-    const height = knownHeight >= 0 ? knownHeight : measured.value.height;
+    const p = progress.get();
+    const width = knownWidth >= 0 ? knownWidth : measured.get().width;
+    const height = knownHeight >= 0 ? knownHeight : measured.get().height;
     return {
       opacity: p,
       transform: [
@@ -49,7 +49,7 @@ export function EntranceView({ progress, from, size, style, testID, children }: 
     size === undefined
       ? (e: LayoutChangeEvent) => {
           const { width, height } = e.nativeEvent.layout;
-          measured.value = { width, height };
+          measured.set({ width, height });
         }
       : undefined;
   return (

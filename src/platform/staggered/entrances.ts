@@ -80,6 +80,6 @@ export class Entrances {
 
   private play(key: string): void {
     const duration = Math.max(0, this.timing.durationMs);
-    this.progressOf(key).value = withTiming(1, { duration, easing: Easing.linear });
+    this.progressOf(key).set(withTiming(1, { duration, easing: Easing.linear }));
   }
 }
