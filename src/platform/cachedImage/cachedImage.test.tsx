@@ -12,9 +12,11 @@ const builder = jest.fn((_url: string, p: ImageProgress) => (
   <Text>{`${p.downloaded}/${p.totalSize ?? '?'}`}</Text>
 ));
 
-/** The opacity an animated layer of the picture shows now. */
+/** The opacity a layer of the picture shows now: as its fade wrote it last, else its style's. */
 function opacityOf(testID: string): number {
-  return getAnimatedStyle(screen.getByTestId(testID)).opacity as number;
+  const layer = screen.getByTestId(testID);
+  if (layer.props.jestAnimatedStyle) return getAnimatedStyle(layer).opacity as number;
+  return (StyleSheet.flatten(layer.props.style).opacity as number | undefined) ?? 1;
 }
 
 function showPicture(url: string) {
