@@ -1,14 +1,12 @@
 import type { ReactNode } from 'react';
 import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
-import Animated, {
-  useAnimatedStyle,
-  useSharedValue,
-  type SharedValue,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+
+import type { EntranceProgress } from './types';
 
 export interface EntranceViewProps {
   /** The item's entrance progress, 0 → 1, as the staggered grid or list hands it out. */
-  progress: SharedValue<number>;
+  progress: EntranceProgress;
   /**
    * Where the item starts, in units of its own size: { x: 0, y: 1 } is one height below its
    * place, { x: 1, y: 0 } one width to its right.

@@ -1,4 +1,5 @@
 export type {
+  EntranceProgress,
   StaggerItemBuilder,
   StaggerTileBuilder,
   StaggerTiming,

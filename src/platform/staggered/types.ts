@@ -15,10 +15,13 @@ export interface StaggerTiming {
 }
 
 /**
- * Builds item `index`; `progress` runs 0 → 1 over its entrance. It is a value shared with the UI
- * thread: read it in an animated style, not while rendering.
+ * An item's entrance progress, 0 → 1: a value shared with the UI thread, read by an animated
+ * style (such as EntranceView's), not while rendering.
  */
-export type StaggerItemBuilder = (index: number, progress: SharedValue<number>) => ReactNode;
+export type EntranceProgress = SharedValue<number>;
+
+/** Builds item `index`; `progress` runs 0 → 1 over its entrance. */
+export type StaggerItemBuilder = (index: number, progress: EntranceProgress) => ReactNode;
 
 /** Size of one grid tile, logical px. */
 export interface TileSize {
@@ -29,7 +32,7 @@ export interface TileSize {
 /** Like StaggerItemBuilder; grid tiles are also told their size. */
 export type StaggerTileBuilder = (
   index: number,
-  progress: SharedValue<number>,
+  progress: EntranceProgress,
   tile: TileSize,
 ) => ReactNode;
 

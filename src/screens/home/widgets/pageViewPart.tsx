@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { SharedValue } from 'react-native-reanimated';
 
 import { imageProgressBuilder } from '@/common/imageProgressBuilder';
 import { config } from '@/config';
@@ -11,7 +10,12 @@ import { Hero } from '@/platform/hero';
 import { Pager } from '@/platform/pager';
 import { useController } from '@/platform/registry';
 import { useUnits } from '@/platform/sizing';
-import { EntranceView, StaggeredGrid, type TileSize } from '@/platform/staggered';
+import {
+  EntranceView,
+  StaggeredGrid,
+  type EntranceProgress,
+  type TileSize,
+} from '@/platform/staggered';
 import { defaultTextStyle, elevationShadow } from '@/utils/styles';
 
 import { HomeController } from '../homeController';
@@ -89,7 +93,7 @@ interface ModTileProps {
   page: number;
   index: number;
   record: busModel;
-  progress: SharedValue<number>;
+  progress: EntranceProgress;
   tile: TileSize;
   onTap: (record: busModel) => void;
 }
