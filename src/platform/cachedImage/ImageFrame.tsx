@@ -1,8 +1,17 @@
 import { Image } from 'expo-image';
 import type { ImageProgressEventData } from 'expo-image';
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
-import type { DimensionValue } from 'react-native';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { DimensionValue, StyleProp, ViewStyle } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+  type EasingFunctionFactory,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import type { CachedImageProps, ImageProgress } from './types';
 
@@ -21,17 +30,67 @@ export interface ImageFrameProps extends CachedImageProps {
   failed: boolean;
   /** The picture is known to be at hand: show it at once, without progress view or fades. */
   instant: boolean;
-  /** Whether animations may run on the native driver. */
-  nativeDriver: boolean;
+  /**
+   * @deprecated The fades always run on the UI thread (Reanimated); the value is not read.
+   */
+  nativeDriver?: boolean;
   /** Download progress as the picture element reports it (where it does). */
   onImageProgress?: (event: ImageProgressEventData) => void;
   /** The picture element has painted the picture. */
   onImageLoad?: () => void;
 }
 
+interface FadeProps {
+  /** The fade starts once this is true. */
+  run: boolean;
+  from: number;
+  to: number;
+  durationMs: number;
+  easing: EasingFunctionFactory;
+  /** Called on the JS thread when the fade has run to its end. */
+  onEnd?: () => void;
+  style: StyleProp<ViewStyle>;
+  pointerEvents?: 'none';
+  testID?: string;
+  children: ReactNode;
+}
+
+/** A layer whose opacity goes from `from` to `to` once `run` is true, on the UI thread. */
+function Fade({
+  run,
+  from,
+  to,
+  durationMs,
+  easing,
+  onEnd,
+  style,
+  pointerEvents,
+  testID,
+  children,
+}: FadeProps) {
+  const opacity = useSharedValue(from);
+  useEffect(() => {
+    if (!run) return;
+    opacity.set(
+      withTiming(to, { duration: durationMs, easing }, (finished) => {
+        if (finished && onEnd) scheduleOnRN(onEnd);
+      }),
+    );
+    return () => cancelAnimation(opacity);
+  }, [run, opacity, to, durationMs, easing, onEnd]);
+  const fade = useAnimatedStyle(() => ({ opacity: opacity.get() }));
+  return (
+    <Animated.View style={[style, fade]} pointerEvents={pointerEvents} testID={testID}>
+      {children}
+    </Animated.View>
+  );
+}
+
 /**
  * The box of a cached picture: the picture underneath, the progress view above it until the
- * picture has loaded; then the picture fades in while the progress view fades out.
+ * picture has loaded; then the picture fades in while the progress view fades out. The fades run
+ * on the UI thread and write the two opacities without rendering; the progress view leaves the
+ * tree once its fade has ended. A picture known to be at hand has no fades at all.
  */
 export function ImageFrame({
   url,
@@ -46,39 +105,13 @@ export function ImageFrame({
   progress,
   failed,
   instant,
-  nativeDriver,
   onImageProgress,
   onImageLoad,
 }: ImageFrameProps) {
   const [loaded, setLoaded] = useState(instant);
   const [imageFailed, setImageFailed] = useState(false);
   const [progressGone, setProgressGone] = useState(instant);
-  const [pictureOpacity] = useState(() => new Animated.Value(instant ? 1 : 0));
-  const [progressOpacity] = useState(() => new Animated.Value(1));
-
-  useEffect(() => {
-    if (!loaded || instant) return;
-    const fades = Animated.parallel([
-      Animated.timing(pictureOpacity, {
-        toValue: 1,
-        duration: fadeInMs,
-        easing: easeIn,
-        useNativeDriver: nativeDriver,
-      }),
-      Animated.timing(progressOpacity, {
-        toValue: 0,
-        duration: fadeOutMs,
-        easing: easeOut,
-        useNativeDriver: nativeDriver,
-      }),
-    ]);
-    fades.start(({ finished }) => {
-      if (finished) setProgressGone(true);
-    });
-    return () => fades.stop();
-    // The fades run once, when the picture first shows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [loaded]);
+  const hideProgress = useCallback(() => setProgressGone(true), []);
 
   const box = {
     width: (width ?? '100%') as DimensionValue,
@@ -86,38 +119,58 @@ export function ImageFrame({
   };
   const broken = failed || imageFailed;
   const showProgress = !broken && !progressGone && progressBuilder !== undefined;
+  const pictureID = testID ? `${testID}-picture` : undefined;
+  const picture = source !== undefined && !broken && (
+    <Image
+      source={{ uri: source }}
+      style={styles.fill}
+      contentFit={fit}
+      contentPosition="center"
+      cachePolicy="memory-disk"
+      onProgress={onImageProgress}
+      onLoad={() => {
+        setLoaded(true);
+        onImageLoad?.();
+      }}
+      onError={() => setImageFailed(true)}
+      testID={testID ? `${testID}-image` : undefined}
+    />
+  );
 
   return (
     <View style={[styles.box, box]} testID={testID}>
-      {source !== undefined && !broken && (
-        <Animated.View
-          style={[StyleSheet.absoluteFill, { opacity: pictureOpacity }]}
-          testID={testID ? `${testID}-picture` : undefined}
-        >
-          <Image
-            source={{ uri: source }}
-            style={styles.fill}
-            contentFit={fit}
-            contentPosition="center"
-            cachePolicy="memory-disk"
-            onProgress={onImageProgress}
-            onLoad={() => {
-              setLoaded(true);
-              onImageLoad?.();
-            }}
-            onError={() => setImageFailed(true)}
-            testID={testID ? `${testID}-image` : undefined}
-          />
-        </Animated.View>
-      )}
+      {picture &&
+        (instant ? (
+          <View style={StyleSheet.absoluteFill} testID={pictureID}>
+            {picture}
+          </View>
+        ) : (
+          <Fade
+            run={loaded}
+            from={0}
+            to={1}
+            durationMs={fadeInMs}
+            easing={easeIn}
+            style={StyleSheet.absoluteFill}
+            testID={pictureID}
+          >
+            {picture}
+          </Fade>
+        ))}
       {showProgress && (
-        <Animated.View
-          style={[styles.progress, { opacity: progressOpacity }]}
+        <Fade
+          run={loaded}
+          from={1}
+          to={0}
+          durationMs={fadeOutMs}
+          easing={easeOut}
+          onEnd={hideProgress}
+          style={styles.progress}
           pointerEvents="none"
           testID={testID ? `${testID}-progress` : undefined}
         >
           {progressBuilder(url, progress)}
-        </Animated.View>
+        </Fade>
       )}
     </View>
   );

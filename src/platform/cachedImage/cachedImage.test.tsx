@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { CachedImage } from './index';
 import type { ImageProgress } from './types';
@@ -11,8 +12,11 @@ const builder = jest.fn((_url: string, p: ImageProgress) => (
   <Text>{`${p.downloaded}/${p.totalSize ?? '?'}`}</Text>
 ));
 
+/** The opacity a layer of the picture shows now: as its fade wrote it last, else its style's. */
 function opacityOf(testID: string): number {
-  return StyleSheet.flatten(screen.getByTestId(testID).props.style).opacity as number;
+  const layer = screen.getByTestId(testID);
+  if (layer.props.jestAnimatedStyle) return getAnimatedStyle(layer).opacity as number;
+  return (StyleSheet.flatten(layer.props.style).opacity as number | undefined) ?? 1;
 }
 
 function showPicture(url: string) {
@@ -66,22 +70,26 @@ describe('CachedImage (expo-image)', () => {
   });
 
   it('fades the picture in and the progress view out once loaded, then shows it at once', () => {
-    const timing = jest.spyOn(Animated, 'timing');
     const url = freshUrl();
     const view = showPicture(url);
     expect(opacityOf('pic-picture')).toBe(0);
+    expect(opacityOf('pic-progress')).toBe(1);
     fireEvent(screen.getByTestId('pic-image'), 'load', { nativeEvent: {} });
-    const fades = timing.mock.calls.map(([, config]) => config);
-    expect(fades).toEqual([
-      expect.objectContaining({ toValue: 1, duration: 500 }),
-      expect.objectContaining({ toValue: 0, duration: 1000 }),
-    ]);
-    // Ease-in starts slowly, ease-out starts quickly.
-    expect(fades[0].easing!(0.25)).toBeLessThan(0.25);
-    expect(fades[1].easing!(0.25)).toBeGreaterThan(0.25);
-    act(() => jest.advanceTimersByTime(1100));
+    // A quarter of the way: ease-in starts slowly, ease-out quickly.
+    act(() => jest.advanceTimersByTime(125));
+    expect(opacityOf('pic-picture')).toBeGreaterThan(0);
+    expect(opacityOf('pic-picture')).toBeLessThan(0.25);
+    act(() => jest.advanceTimersByTime(125));
+    expect(opacityOf('pic-progress')).toBeGreaterThan(0.25);
+    expect(opacityOf('pic-progress')).toBeLessThan(0.75);
+    // The picture is in after 500 ms, the progress view still fading until 1000 ms.
+    act(() => jest.advanceTimersByTime(270));
+    expect(opacityOf('pic-picture')).toBe(1);
+    expect(opacityOf('pic-progress')).toBeGreaterThan(0);
+    act(() => jest.advanceTimersByTime(460));
+    expect(opacityOf('pic-progress')).toBeGreaterThan(0);
+    act(() => jest.advanceTimersByTime(100));
     expect(screen.queryByTestId('pic-progress')).toBeNull();
-    timing.mockRestore();
 
     view.unmount();
     showPicture(url);

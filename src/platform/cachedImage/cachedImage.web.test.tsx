@@ -295,12 +295,23 @@ describe('CachedImage (web)', () => {
     await flush();
     expect(opacityOf('pic-picture')).toBe(0);
     expect(byTestId('pic-progress')).not.toBeNull();
-    // The web test build runs animations to their end at once.
-    act(() => {
-      byTestId('pic-picture')!.querySelector('img')!.dispatchEvent(new Event('load'));
-    });
-    expect(opacityOf('pic-picture')).toBe(1);
-    expect(byTestId('pic-progress')).toBeNull();
+    jest.useFakeTimers();
+    try {
+      act(() => {
+        byTestId('pic-picture')!.querySelector('img')!.dispatchEvent(new Event('load'));
+      });
+      // The fades write the element's style frame by frame: in after 500 ms, out after 1000 ms.
+      act(() => jest.advanceTimersByTime(250));
+      expect(opacityOf('pic-picture')).toBeGreaterThan(0);
+      expect(opacityOf('pic-picture')).toBeLessThan(1);
+      act(() => jest.advanceTimersByTime(300));
+      expect(opacityOf('pic-picture')).toBe(1);
+      expect(byTestId('pic-progress')).not.toBeNull();
+      act(() => jest.advanceTimersByTime(500));
+      expect(byTestId('pic-progress')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
-import { Dimensions, Easing } from 'react-native';
+import { Dimensions } from 'react-native';
+import {
+  cancelAnimation,
+  Easing,
+  makeMutable,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
 
 import { registry } from '@/platform/registry';
 import type { RouteKey } from '@/platform/registry';
@@ -19,12 +26,22 @@ export interface HeroEntry extends HeroTarget {
   size: Size | undefined;
 }
 
+/**
+ * Where a flight is, shared with the UI thread: the copy's box, in window coordinates, is `from`
+ * moved towards `to` by `progress` (0 → 1, already following the flight's curve). The flight
+ * animates `progress` and moves `to` along with the landing picture; nothing renders meanwhile.
+ */
+export interface FlightMotion {
+  from: SharedValue<HeroRect>;
+  to: SharedValue<HeroRect>;
+  progress: SharedValue<number>;
+}
+
 /** What HeroHost draws for one flight. */
 export interface FlightView {
   id: number;
-  /** The flying copy's box now, in window coordinates. */
-  rect: HeroRect;
-  /** The size the copy's content is laid out at; it is scaled to `rect`. */
+  motion: FlightMotion;
+  /** The size the copy's content is laid out at; it is scaled to the flight's box. */
   natural: Size;
   children: ReactNode;
   route: RouteKey;
@@ -48,7 +65,7 @@ interface Flight {
   fromRect?: HeroRect;
   toRect?: HeroRect;
   startedAt?: number;
-  rect?: HeroRect;
+  motion?: FlightMotion;
   hidden: Set<number>;
   done: boolean;
 }
@@ -60,6 +77,17 @@ const TO_WAIT_FRAMES = 10;
 
 /** The curve of the page transition, so the picture lands together with its page. */
 const flightCurve = Easing.bezier(0.20833, 0.82, 0.25, 1);
+
+/** The box `progress` of the way from `a` to `b` (UI thread or JS). */
+export function flightBox(a: HeroRect, b: HeroRect, progress: number): HeroRect {
+  'worklet';
+  return {
+    x: a.x + (b.x - a.x) * progress,
+    y: a.y + (b.y - a.y) * progress,
+    width: a.width + (b.width - a.width) * progress,
+    height: a.height + (b.height - a.height) * progress,
+  };
+}
 
 let nextId = 1;
 const entries = new Map<number, HeroEntry>();
@@ -87,18 +115,19 @@ function onScreen(rect: HeroRect): boolean {
   return rect.x < width && rect.y < height && rect.x + rect.width > 0 && rect.y + rect.height > 0;
 }
 
-function lerp(a: number, b: number, t: number): number {
-  return a + (b - a) * t;
+function sameRect(a: HeroRect, b: HeroRect): boolean {
+  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 }
 
 function publish(): void {
   views = [];
   for (const flight of flights.values()) {
-    if (flight.phase !== 'flying' || !flight.rect) continue;
+    if (flight.phase !== 'flying' || !flight.motion || !flight.fromRect) continue;
+    const start = flight.fromRect;
     views.push({
       id: flight.id,
-      rect: flight.rect,
-      natural: flight.shuttle.size ?? { width: flight.rect.width, height: flight.rect.height },
+      motion: flight.motion,
+      natural: flight.shuttle.size ?? { width: start.width, height: start.height },
       children: flight.shuttle.children,
       route: flight.shuttle.route,
     });
@@ -109,6 +138,7 @@ function publish(): void {
 function end(flight: Flight): void {
   if (flight.done) return;
   flight.done = true;
+  if (flight.motion) cancelAnimation(flight.motion.progress);
   if (flights.get(flight.tag) === flight) flights.delete(flight.tag);
   publish();
 }
@@ -155,7 +185,14 @@ function tick(flight: Flight): void {
       flight.hidden = new Set([flight.from!.id, to.id]);
       flight.phase = 'flying';
       flight.startedAt = Date.now();
-      flight.rect = flight.fromRect;
+      const progress = makeMutable(0);
+      flight.motion = {
+        from: makeMutable(flight.fromRect!),
+        to: makeMutable(flight.toRect!),
+        progress,
+      };
+      progress.set(withTiming(1, { duration: heroFlights.durationMs, easing: flightCurve }));
+      // The one render of the flight: the copy appears; from here on it moves on the UI thread.
       publish();
     } else if (flight.frames >= TO_WAIT_FRAMES) {
       return end(flight);
@@ -165,19 +202,11 @@ function tick(flight: Flight): void {
   } else {
     // The landing Hero's page is moving too: follow its latest position.
     const latest = flight.answers.get(flight.to!.id);
-    if (usable(latest)) flight.toRect = latest;
-    const t = Math.min(1, (Date.now() - flight.startedAt!) / heroFlights.durationMs);
-    const k = flightCurve(t);
-    const a = flight.fromRect!;
-    const b = flight.toRect!;
-    flight.rect = {
-      x: lerp(a.x, b.x, k),
-      y: lerp(a.y, b.y, k),
-      width: lerp(a.width, b.width, k),
-      height: lerp(a.height, b.height, k),
-    };
-    if (t >= 1) return end(flight);
-    publish();
+    if (usable(latest) && !sameRect(latest, flight.toRect!)) {
+      flight.toRect = latest;
+      flight.motion!.to.set(latest);
+    }
+    if (Date.now() - flight.startedAt! >= heroFlights.durationMs) return end(flight);
     ask(flight, flight.to!);
   }
   nextFrame(() => tick(flight));

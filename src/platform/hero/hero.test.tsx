@@ -2,6 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { act, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { registry, RouteKeyContext } from '@/platform/registry';
 
@@ -76,11 +77,25 @@ function isHidden(label: string): boolean {
   return StyleSheet.flatten(wrapper.props.style)?.opacity === 0;
 }
 
+/**
+ * Where the flying copy stands in the host, as its animated style puts it: its natural box moved
+ * and scaled about its centre. Rounded to hundredths of a pixel.
+ */
 function flightBox(): HeroRect | undefined {
   const flights = screen.queryAllByTestId('hero-flight');
   if (flights.length === 0) return undefined;
-  const { left, top, width, height } = StyleSheet.flatten(flights[0].props.style);
-  return { x: left as number, y: top as number, width: width as number, height: height as number };
+  const { width, height } = StyleSheet.flatten(flights[0].props.style);
+  const steps = getAnimatedStyle(flights[0]).transform as unknown as Record<string, number>[];
+  const step = (name: string) => steps.find((s) => name in s)![name];
+  const w = (width as number) * step('scaleX');
+  const h = (height as number) * step('scaleY');
+  const round = (v: number) => Math.round(v * 100) / 100;
+  return {
+    x: round(step('translateX') + ((width as number) - w) / 2),
+    y: round(step('translateY') + ((height as number) - h) / 2),
+    width: round(w),
+    height: round(h),
+  };
 }
 
 const frames = (ms: number) => act(() => jest.advanceTimersByTime(ms));
@@ -112,9 +127,9 @@ const realFrame = global.requestAnimationFrame;
 describe('Hero', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    // Frames every 16 ms of fake time, as on a 60 Hz screen.
+    // Frames every 16 ms of fake time, as on a 60 Hz screen, stamped like a browser's frames.
     global.requestAnimationFrame = (cb) =>
-      setTimeout(() => cb(Date.now()), 16) as unknown as number;
+      setTimeout(() => cb(performance.now()), 16) as unknown as number;
     registry.reset();
     places = { tile, header };
     jest.spyOn(hero, 'measure').mockImplementation(measureByLabel);

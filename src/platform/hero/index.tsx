@@ -11,10 +11,11 @@ import {
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { RouteKeyContext } from '@/platform/registry';
 
-import { heroFlights, heroStore } from './flights';
+import { flightBox, heroFlights, heroStore } from './flights';
 import type { FlightView } from './flights';
 import type { HeroProps } from './types';
 
@@ -92,39 +93,36 @@ const Shuttle = memo(function Shuttle({ children }: { children: ReactNode }) {
   return <>{children}</>;
 });
 
+/**
+ * The copy in flight: its content laid out at its natural size, moved and scaled to the flight's
+ * box by transforms alone, written on the UI thread each frame.
+ */
 function FlyingCopy({ view, origin }: { view: FlightView; origin: { x: number; y: number } }) {
-  const { rect, natural } = view;
+  const { from, to, progress } = view.motion;
+  const { width: naturalWidth, height: naturalHeight } = view.natural;
+  const originX = origin.x;
+  const originY = origin.y;
+  const flight = useAnimatedStyle(() => {
+    const box = flightBox(from.get(), to.get(), progress.get());
+    // Transforms act about the view's centre: move that centre to the box's, then scale.
+    return {
+      transform: [
+        { translateX: box.x - originX + (box.width - naturalWidth) / 2 },
+        { translateY: box.y - originY + (box.height - naturalHeight) / 2 },
+        { scaleX: box.width / naturalWidth },
+        { scaleY: box.height / naturalHeight },
+      ],
+    };
+  });
   return (
-    <View
-      style={[
-        styles.flight,
-        {
-          left: rect.x - origin.x,
-          top: rect.y - origin.y,
-          width: rect.width,
-          height: rect.height,
-        },
-      ]}
+    <Animated.View
+      style={[styles.flight, { width: naturalWidth, height: naturalHeight }, flight]}
       testID="hero-flight"
     >
-      <View
-        style={{
-          position: 'absolute',
-          left: (rect.width - natural.width) / 2,
-          top: (rect.height - natural.height) / 2,
-          width: natural.width,
-          height: natural.height,
-          transform: [
-            { scaleX: rect.width / natural.width },
-            { scaleY: rect.height / natural.height },
-          ],
-        }}
-      >
-        <RouteKeyContext.Provider value={view.route}>
-          <Shuttle>{view.children}</Shuttle>
-        </RouteKeyContext.Provider>
-      </View>
-    </View>
+      <RouteKeyContext.Provider value={view.route}>
+        <Shuttle>{view.children}</Shuttle>
+      </RouteKeyContext.Provider>
+    </Animated.View>
   );
 }
 
@@ -158,5 +156,5 @@ export function HeroHost() {
 
 const styles = StyleSheet.create({
   hidden: { opacity: 0 },
-  flight: { position: 'absolute', overflow: 'visible' },
+  flight: { position: 'absolute', left: 0, top: 0, overflow: 'visible' },
 });

@@ -1,38 +1,64 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, View } from 'react-native';
-
-import { overlayAnimation } from './animation';
+import { useEffect } from 'react';
+import { View } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
 
 const DOTS = 12;
-const SAMPLES = 24;
 export const FADING_CIRCLE_CYCLE_MS = 1200;
 
-/** Opacity curve of dot `index` over one cycle: a sine wave, each dot a twelfth behind the last. */
-function dotCurve(index: number): { inputRange: number[]; outputRange: number[] } {
-  const inputRange: number[] = [];
-  const outputRange: number[] = [];
-  for (let s = 0; s <= SAMPLES; s += 1) {
-    const t = s / SAMPLES;
-    inputRange.push(t);
-    outputRange.push((Math.sin((t - index / DOTS) * 2 * Math.PI) + 1) / 2);
-  }
-  return { inputRange, outputRange };
+interface DotProps {
+  index: number;
+  cycle: SharedValue<number>;
+  size: number;
+  left: number;
+  top: number;
+  color: string;
 }
 
-/** Twelve dots in a ring that fade in turn, one full turn per 1200 ms. */
+/** One dot: its opacity is a sine wave over the cycle, each dot a twelfth behind the last. */
+function Dot({ index, cycle, size, left, top, color }: DotProps) {
+  const shift = index / DOTS;
+  const fade = useAnimatedStyle(() => ({
+    opacity: (Math.sin((cycle.get() - shift) * 2 * Math.PI) + 1) / 2,
+  }));
+  return (
+    <Animated.View
+      testID={`loading-overlay-dot-${index}`}
+      style={[
+        {
+          position: 'absolute',
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          backgroundColor: color,
+          left,
+          top,
+        },
+        fade,
+      ]}
+    />
+  );
+}
+
+/** Twelve dots in a ring that fade in turn, one full turn per 1200 ms, on the UI thread. */
 export function FadingCircle({ size, color }: { size: number; color: string }) {
-  const [cycle] = useState(() => new Animated.Value(0));
+  const cycle = useSharedValue(0);
   useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(cycle, {
-        toValue: 1,
-        duration: FADING_CIRCLE_CYCLE_MS,
-        easing: Easing.linear,
-        useNativeDriver: overlayAnimation.useNativeDriver,
-      }),
+    cycle.set(
+      withRepeat(
+        withTiming(1, { duration: FADING_CIRCLE_CYCLE_MS, easing: Easing.linear }),
+        -1,
+        false,
+      ),
     );
-    loop.start();
-    return () => loop.stop();
+    return () => cancelAnimation(cycle);
   }, [cycle]);
 
   const dot = size * 0.15;
@@ -47,18 +73,14 @@ export function FadingCircle({ size, color }: { size: number; color: string }) {
       {Array.from({ length: DOTS }, (_, i) => {
         const angle = (i * 2 * Math.PI) / DOTS;
         return (
-          <Animated.View
+          <Dot
             key={i}
-            style={{
-              position: 'absolute',
-              width: dot,
-              height: dot,
-              borderRadius: dot / 2,
-              backgroundColor: color,
-              left: radius + radius * Math.sin(angle),
-              top: radius - radius * Math.cos(angle),
-              opacity: cycle.interpolate(dotCurve(i)),
-            }}
+            index={i}
+            cycle={cycle}
+            size={dot}
+            left={radius + radius * Math.sin(angle)}
+            top={radius - radius * Math.cos(angle)}
+            color={color}
           />
         );
       })}

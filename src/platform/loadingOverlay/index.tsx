@@ -1,14 +1,19 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 
-import { overlayAnimation } from './animation';
 import { FadingCircle } from './fadingCircle';
 import { createOverlayMachine, OVERLAY_FADE_MS, type OverlaySnapshot } from './machine';
 import type { LoadingOverlay } from './types';
 
 export type { LoadingOverlay, OverlayMask, OverlayOptions, OverlayState } from './types';
 export { createOverlayMachine, OVERLAY_FADE_MS } from './machine';
-export { overlayAnimation } from './animation';
 export type { OverlayMachine, OverlaySnapshot } from './machine';
 
 const machine = createOverlayMachine();
@@ -30,33 +35,30 @@ export function loadingOverlayState(): OverlaySnapshot {
 
 const swallowTouch = () => true;
 
+/** The fades' curve: slow at both ends. */
+const fadeCurve = Easing.inOut(Easing.ease);
+
 function Overlay({ state }: { state: OverlaySnapshot }) {
-  const [opacity] = useState(() => new Animated.Value(state.fadeIn ? 0 : 1));
+  const opacity = useSharedValue(state.fadeIn ? 0 : 1);
   useEffect(() => {
     if (!state.fadeIn) return;
-    const fade = Animated.timing(opacity, {
-      toValue: 1,
-      duration: OVERLAY_FADE_MS,
-      useNativeDriver: overlayAnimation.useNativeDriver,
-    });
-    fade.start();
-    return () => fade.stop();
+    opacity.set(withTiming(1, { duration: OVERLAY_FADE_MS, easing: fadeCurve }));
+    return () => cancelAnimation(opacity);
   }, [opacity, state.fadeIn]);
   useEffect(() => {
     if (!state.leaving) return;
-    const fade = Animated.timing(opacity, {
-      toValue: 0,
-      duration: OVERLAY_FADE_MS,
-      useNativeDriver: overlayAnimation.useNativeDriver,
-    });
-    fade.start();
-    return () => fade.stop();
+    opacity.set(withTiming(0, { duration: OVERLAY_FADE_MS, easing: fadeCurve }));
+    return () => cancelAnimation(opacity);
   }, [opacity, state.leaving]);
+  const fade = useAnimatedStyle(() => ({ opacity: opacity.get() }));
 
   return (
     <Animated.View
       testID="loading-overlay"
-      style={[styles.layer, state.leaving ? styles.inert : styles.passThrough, { opacity }]}
+      // A prop, not a style: styles of an animated view reach the web page inline, where
+      // "box-none" has no CSS form.
+      pointerEvents={state.leaving ? 'none' : 'box-none'}
+      style={[styles.layer, fade]}
     >
       {state.mask === 'none' ? null : (
         <View
@@ -100,8 +102,6 @@ export function LoadingOverlayHost({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   host: { flex: 1 },
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  passThrough: { pointerEvents: 'box-none' },
-  inert: { pointerEvents: 'none' },
   maskCatch: { backgroundColor: 'transparent', pointerEvents: 'auto' },
   maskBlack: { backgroundColor: 'rgba(0,0,0,0.5)' },
   centre: {

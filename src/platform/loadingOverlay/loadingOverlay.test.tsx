@@ -1,24 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
-import {
-  LoadingOverlayHost,
-  loadingOverlay,
-  loadingOverlayState,
-  overlayAnimation,
-  OVERLAY_FADE_MS,
-} from '.';
+import { LoadingOverlayHost, loadingOverlay, loadingOverlayState, OVERLAY_FADE_MS } from '.';
 import { FADING_CIRCLE_CYCLE_MS } from './fadingCircle';
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+/** The overlay's opacity as its fade has written it last. */
+const overlayOpacity = () => getAnimatedStyle(screen.getByTestId('loading-overlay')).opacity;
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  // Run the animations in JS so the test sees their values.
-  overlayAnimation.useNativeDriver = false;
-});
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   act(() => {
     jest.runOnlyPendingTimers();
@@ -71,11 +63,11 @@ describe('LoadingOverlayHost', () => {
     renderHost();
     act(() => loadingOverlay.show());
     const dots = () =>
-      screen
-        .getByTestId('loading-overlay-spinner')
-        .children.map((d) => StyleSheet.flatten((d as ReactTestInstance).props.style))
-        // An interpolated value stays an animated node in the props; its JSON form is its value.
-        .map((style) => Number(JSON.stringify((style as { opacity: unknown }).opacity)));
+      Array.from(
+        { length: 12 },
+        (_, i) =>
+          getAnimatedStyle(screen.getByTestId(`loading-overlay-dot-${i}`)).opacity as number,
+      );
     const brightest = () => {
       const d = dots();
       return d.indexOf(Math.max(...d));
@@ -99,12 +91,15 @@ describe('LoadingOverlayHost', () => {
   it('fades a first overlay in over 200 ms and out over 200 ms on dismiss', () => {
     renderHost();
     act(() => loadingOverlay.show());
-    expect(styleOf('loading-overlay').opacity).toBe(0);
-    advance(OVERLAY_FADE_MS);
-    expect(styleOf('loading-overlay').opacity).toBe(1);
+    expect(overlayOpacity()).toBe(0);
+    advance(OVERLAY_FADE_MS / 2);
+    // Halfway through an ease-in-out fade.
+    expect(overlayOpacity()).toBeCloseTo(0.5, 1);
+    advance(OVERLAY_FADE_MS / 2 + 20);
+    expect(overlayOpacity()).toBe(1);
     act(() => loadingOverlay.dismiss());
     advance(OVERLAY_FADE_MS / 2);
-    const midway = styleOf('loading-overlay').opacity as number;
+    const midway = overlayOpacity() as number;
     expect(midway).toBeGreaterThan(0);
     expect(midway).toBeLessThan(1);
     advance(OVERLAY_FADE_MS / 2);
@@ -122,7 +117,7 @@ describe('LoadingOverlayHost', () => {
     expect(screen.queryByText('Loading Ad')).toBeNull();
     advance(0);
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
-    expect(styleOf('loading-overlay').opacity).toBe(1);
+    expect(overlayOpacity()).toBe(1);
     expect(screen.queryByTestId('loading-overlay-status')).toBeNull();
     expect(screen.queryByTestId('loading-overlay-mask')).toBeNull();
     expect(loadingOverlayState()).toMatchObject({ visible: true, mask: 'none', fadeIn: false });
@@ -132,7 +127,7 @@ describe('LoadingOverlayHost', () => {
     const onPress = renderHost();
     act(() => loadingOverlay.show());
     expect(screen.queryByTestId('loading-overlay-mask')).toBeNull();
-    expect(styleOf('loading-overlay').pointerEvents).toBe('box-none');
+    expect(screen.getByTestId('loading-overlay').props.pointerEvents).toBe('box-none');
     fireEvent.press(screen.getByTestId('screen-button'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
@@ -166,6 +161,6 @@ describe('LoadingOverlayHost', () => {
     renderHost();
     act(() => loadingOverlay.show({ mask: 'black' }));
     act(() => loadingOverlay.dismiss());
-    expect(styleOf('loading-overlay').pointerEvents).toBe('none');
+    expect(screen.getByTestId('loading-overlay').props.pointerEvents).toBe('none');
   });
 });

@@ -1,4 +1,10 @@
-import { Animated, Easing } from 'react-native';
+import {
+  cancelAnimation,
+  Easing,
+  makeMutable,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
 
 import { EntranceQueue } from './entranceQueue';
 import type { StaggerTiming } from './types';
@@ -14,10 +20,11 @@ export interface ItemBox {
 
 /**
  * The entrance state of one grid or list: a progress value per item key and the queue that
- * starts them. Lives as long as the grid or list stays mounted.
+ * starts them. Lives as long as the grid or list stays mounted. The progress values are shared
+ * with the UI thread, where the entrances run: starting one renders nothing in React.
  */
 export class Entrances {
-  private readonly progress = new Map<string, Animated.Value>();
+  private readonly progress = new Map<string, SharedValue<number>>();
   private readonly queue: EntranceQueue;
   private timing: StaggerTiming;
 
@@ -36,10 +43,10 @@ export class Entrances {
   }
 
   /** The item's progress, 0 until its entrance starts. */
-  progressOf(key: string): Animated.Value {
+  progressOf(key: string): SharedValue<number> {
     let value = this.progress.get(key);
     if (value === undefined) {
-      value = new Animated.Value(0);
+      value = makeMutable(0);
       this.progress.set(key, value);
     }
     return value;
@@ -59,7 +66,8 @@ export class Entrances {
     const kept = new Set(keys);
     for (const key of [...this.progress.keys()]) {
       if (kept.has(key)) continue;
-      this.progress.get(key)?.stopAnimation();
+      const value = this.progress.get(key);
+      if (value !== undefined) cancelAnimation(value);
       this.progress.delete(key);
       this.queue.forget(key);
     }
@@ -71,11 +79,7 @@ export class Entrances {
   }
 
   private play(key: string): void {
-    Animated.timing(this.progressOf(key), {
-      toValue: 1,
-      duration: Math.max(0, this.timing.durationMs),
-      easing: Easing.linear,
-      useNativeDriver: false,
-    }).start();
+    const duration = Math.max(0, this.timing.durationMs);
+    this.progressOf(key).set(withTiming(1, { duration, easing: Easing.linear }));
   }
 }

@@ -1,4 +1,5 @@
 export type {
+  EntranceProgress,
   StaggerItemBuilder,
   StaggerTileBuilder,
   StaggerTiming,
@@ -6,6 +7,7 @@ export type {
   StaggeredListProps,
   TileSize,
 } from './types';
+export { EntranceView, type EntranceViewProps } from './EntranceView';
 export { StaggeredGrid, gridLayout } from './StaggeredGrid';
 export { StaggeredList } from './StaggeredList';
 export { VisibilityViewportContext, type Rect, type VisibilityViewport } from './viewport';

@@ -1,6 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Animated, Text } from 'react-native';
+import { Text } from 'react-native';
+import Animated, {
+  getAnimatedStyle,
+  useAnimatedStyle,
+  type SharedValue,
+} from 'react-native-reanimated';
 
 import { EntranceQueue } from './entranceQueue';
 import { StaggeredGrid, gridLayout } from './StaggeredGrid';
@@ -14,18 +19,18 @@ const timing = { initialDelayMs: 0, intervalMs: 250, durationMs: 250, visibleFra
 /** Nothing cuts the view off. */
 const ALL: Rect = { x: -1e9, y: -1e9, width: 2e9, height: 2e9 };
 
-function Tile({ index, progress }: { index: number; progress: Animated.Value }) {
+function Tile({ index, progress }: { index: number; progress: SharedValue<number> }) {
+  const style = useAnimatedStyle(() => ({ opacity: progress.value }));
   return (
-    <Animated.View testID={`tile-${index}`} style={{ opacity: progress }}>
+    <Animated.View testID={`tile-${index}`} style={style}>
       <Text>{`tile ${index}`}</Text>
     </Animated.View>
   );
 }
 
+/** The opacity the tile's animated style has written last. */
 function opacityOf(index: number): number {
-  const style = screen.getByTestId(`tile-${index}`).props.style;
-  const flat = Array.isArray(style) ? Object.assign({}, ...style) : style;
-  return flat.opacity;
+  return getAnimatedStyle(screen.getByTestId(`tile-${index}`)).opacity as number;
 }
 
 function opacities(count: number): number[] {

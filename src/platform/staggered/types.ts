@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import type { Animated, StyleProp, ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+import type { SharedValue } from 'react-native-reanimated';
 
 /** Entrance timing shared by the grid and list forms. */
 export interface StaggerTiming {
@@ -13,8 +14,14 @@ export interface StaggerTiming {
   visibleFraction: number;
 }
 
+/**
+ * An item's entrance progress, 0 → 1: a value shared with the UI thread, read by an animated
+ * style (such as EntranceView's), not while rendering.
+ */
+export type EntranceProgress = SharedValue<number>;
+
 /** Builds item `index`; `progress` runs 0 → 1 over its entrance. */
-export type StaggerItemBuilder = (index: number, progress: Animated.Value) => ReactNode;
+export type StaggerItemBuilder = (index: number, progress: EntranceProgress) => ReactNode;
 
 /** Size of one grid tile, logical px. */
 export interface TileSize {
@@ -25,7 +32,7 @@ export interface TileSize {
 /** Like StaggerItemBuilder; grid tiles are also told their size. */
 export type StaggerTileBuilder = (
   index: number,
-  progress: Animated.Value,
+  progress: EntranceProgress,
   tile: TileSize,
 ) => ReactNode;
 

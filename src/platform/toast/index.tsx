@@ -1,5 +1,12 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 
 import { createToastStore, type ToastMessage } from './toastStore';
 import type { Toast } from './types';
@@ -16,15 +23,19 @@ export const toast: Toast = {
   },
 };
 
+/** The toast fades in over this long, slow at both ends. */
+export const TOAST_FADE_MS = 150;
+const fadeCurve = Easing.inOut(Easing.ease);
+
 function ToastView({ shown }: { shown: ToastMessage }) {
-  const [opacity] = useState(() => new Animated.Value(0));
+  const opacity = useSharedValue(0);
   useEffect(() => {
-    const fade = Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false });
-    fade.start();
-    return () => fade.stop();
+    opacity.set(withTiming(1, { duration: TOAST_FADE_MS, easing: fadeCurve }));
+    return () => cancelAnimation(opacity);
   }, [opacity]);
+  const fade = useAnimatedStyle(() => ({ opacity: opacity.get() }));
   return (
-    <Animated.View testID="toast" style={[styles.toast, { opacity }]}>
+    <Animated.View testID="toast" style={[styles.toast, fade]}>
       <Text style={styles.text}>{shown.message}</Text>
     </Animated.View>
   );

@@ -2,7 +2,7 @@ import { act } from 'react';
 
 import { showToast } from '@/utils/showToast';
 
-import { TOAST_MS, ToastHost } from '.';
+import { TOAST_FADE_MS, TOAST_MS, ToastHost } from '.';
 import { createRoot, type DomRoot } from '@/testing/domRoot';
 
 const toastEl = () => document.querySelector<HTMLElement>('[data-testid="toast"]');
@@ -38,6 +38,17 @@ describe('toast on the web', () => {
     expect(toastEl()).not.toBeNull();
     act(() => jest.advanceTimersByTime(1));
     expect(toastEl()).toBeNull();
+  });
+
+  it('fades in over 150 ms', () => {
+    act(() => showToast('File is Downloading!!'));
+    const opacity = () => Number(toastEl()!.style.opacity);
+    expect(opacity()).toBe(0);
+    act(() => jest.advanceTimersByTime(TOAST_FADE_MS / 2));
+    expect(opacity()).toBeGreaterThan(0.2);
+    expect(opacity()).toBeLessThan(0.8);
+    act(() => jest.advanceTimersByTime(TOAST_FADE_MS / 2 + 20));
+    expect(opacity()).toBe(1);
   });
 
   it('replaces the toast on screen with a newer one', () => {

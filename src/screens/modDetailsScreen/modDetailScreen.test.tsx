@@ -144,6 +144,11 @@ describe('ModDetailScreen', () => {
         width: 360,
         height: 216,
       });
+      // The animated box around it stands at the controller's image size.
+      expect(screen.getByTestId('detail-image-box')).toHaveAnimatedStyle({
+        width: 360,
+        height: 216,
+      });
       // The tile of the home grid carries the same tag, so the picture flies between the two.
       expect(screen.UNSAFE_getByType(Hero).props.tag).toBe(record.images);
     } else {
@@ -175,11 +180,15 @@ describe('ModDetailScreen', () => {
     act(() => panelSlideCallback(controller, 0.4));
     act(() => jest.advanceTimersByTime(50));
     const layer = screen.getByTestId('detail-download-layer');
-    expect(StyleSheet.flatten(layer.props.style).opacity).toBe(0);
+    expect(layer).toHaveAnimatedStyle({ opacity: 0 });
     expect(layer.props.pointerEvents).not.toBe('none');
     fireEvent.press(screen.getByTestId('detail-download'));
     expect(gate).toHaveBeenCalledTimes(2);
     expect(gate).toHaveBeenLastCalledWith(url);
+
+    act(() => panelSlideCallback(controller, 0));
+    act(() => jest.advanceTimersByTime(50));
+    expect(screen.getByTestId('detail-download-layer')).toHaveAnimatedStyle({ opacity: 1 });
   });
 
   it.each`

@@ -1,15 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
+import { useEffect, useRef, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, {
   Easing,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+  cancelAnimation,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { networkImageProps } from '@/common/imageProgressBuilder';
@@ -146,6 +145,9 @@ const HeaderImageRegion = observer(function HeaderImageRegion({ controller }: Re
   );
 });
 
+/** A size change takes 500 000 ms (over eight minutes), on a linear curve. */
+const SIZE_CHANGE_MS = 500000;
+
 /** A box whose size changes animate, over 500 000 ms on a linear curve. */
 function AnimatedSizeBox({
   width,
@@ -156,34 +158,26 @@ function AnimatedSizeBox({
   height: number;
   children: ReactNode;
 }) {
-  const [size] = useState(() => ({
-    width: new Animated.Value(width),
-    height: new Animated.Value(height),
-  }));
+  const boxWidth = useSharedValue(width);
+  const boxHeight = useSharedValue(height);
   const target = useRef({ width, height });
   useEffect(() => {
     // Only a real change animates: an idle 500 s animation would keep a frame loop running.
     if (target.current.width === width && target.current.height === height) return;
     target.current = { width, height };
-    const change = Animated.parallel([
-      Animated.timing(size.width, {
-        toValue: width,
-        duration: 500000,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }),
-      Animated.timing(size.height, {
-        toValue: height,
-        duration: 500000,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }),
-    ]);
-    change.start();
-    return () => change.stop();
-  }, [width, height, size]);
+    const change = { duration: SIZE_CHANGE_MS, easing: Easing.linear };
+    boxWidth.set(withTiming(width, change));
+    boxHeight.set(withTiming(height, change));
+    return () => {
+      cancelAnimation(boxWidth);
+      cancelAnimation(boxHeight);
+    };
+  }, [width, height, boxWidth, boxHeight]);
+  const size = useAnimatedStyle(() => ({ width: boxWidth.get(), height: boxHeight.get() }));
   return (
-    <Animated.View style={{ width: size.width, height: size.height }}>{children}</Animated.View>
+    <Animated.View testID="detail-image-box" style={size}>
+      {children}
+    </Animated.View>
   );
 }
 
@@ -223,21 +217,18 @@ const PanelRegion = observer(function PanelRegion({ controller }: RegionProps) {
   );
 });
 
+const easeIn = Easing.bezier(0.42, 0, 1, 1);
+
 /** Opacity 1 or 0, each change over 10 ms easing in. A faded-out child still takes taps. */
 function FadeLayer({ visible, children }: { visible: boolean; children: ReactNode }) {
-  const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));
+  const opacity = useSharedValue(visible ? 1 : 0);
   useEffect(() => {
-    const fade = Animated.timing(opacity, {
-      toValue: visible ? 1 : 0,
-      duration: 10,
-      easing: Easing.bezier(0.42, 0, 1, 1),
-      useNativeDriver: false,
-    });
-    fade.start();
-    return () => fade.stop();
+    opacity.set(withTiming(visible ? 1 : 0, { duration: 10, easing: easeIn }));
+    return () => cancelAnimation(opacity);
   }, [visible, opacity]);
+  const fade = useAnimatedStyle(() => ({ opacity: opacity.get() }));
   return (
-    <Animated.View testID="detail-download-layer" style={{ opacity }}>
+    <Animated.View testID="detail-download-layer" style={fade}>
       {children}
     </Animated.View>
   );

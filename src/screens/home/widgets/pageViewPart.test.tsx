@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { StyleSheet, Text } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { imageProgressBuilder } from '@/common/imageProgressBuilder';
 import { config } from '@/config';
@@ -39,27 +40,25 @@ function nearestStyle(node: ReactTestInstance, key: 'minHeight' | 'paddingHorizo
   return undefined;
 }
 
-/** The entrance state of a tile: the opacity of the animated box around it. */
-function opacityOf(tile: ReactTestInstance): number {
-  let node: ReactTestInstance | null = tile;
-  while (node) {
-    const style = node.props.style;
-    const flat = Array.isArray(style) ? Object.assign({}, ...style.flat()) : style;
-    if (flat && typeof flat.opacity === 'number' && node !== tile) return flat.opacity;
-    node = node.parent;
+/** The animated box around a tile: the nearest view above it with an animated style. */
+function entranceBox(tile: ReactTestInstance): ReactTestInstance {
+  for (let node = tile.parent; node; node = node.parent) {
+    if (typeof node.type === 'string' && node.props.jestAnimatedStyle) return node;
   }
   throw new Error('no animated box around the tile');
 }
 
+/** The entrance state of a tile: the opacity of the animated box around it. */
+function opacityOf(tile: ReactTestInstance): number {
+  return getAnimatedStyle(entranceBox(tile)).opacity as number;
+}
+
 /** How far below its place the animated box around the tile stands. */
 function slideOf(tile: ReactTestInstance): number {
-  for (let node = tile.parent; node; node = node.parent) {
-    const transform = StyleSheet.flatten(node.props.style)?.transform as
-      { translateY?: number }[] | undefined;
-    const shift = transform?.find((step) => step.translateY !== undefined)?.translateY;
-    if (typeof shift === 'number') return shift;
-  }
-  throw new Error('no sliding box around the tile');
+  const transform = getAnimatedStyle(entranceBox(tile)).transform as { translateY?: number }[];
+  const shift = transform.find((step) => step.translateY !== undefined)?.translateY;
+  if (typeof shift !== 'number') throw new Error('no sliding box around the tile');
+  return shift;
 }
 
 function tileOpacities(page: number, count: number): number[] {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { imageProgressBuilder } from '@/common/imageProgressBuilder';
 import { config } from '@/config';
@@ -10,7 +10,12 @@ import { Hero } from '@/platform/hero';
 import { Pager } from '@/platform/pager';
 import { useController } from '@/platform/registry';
 import { useUnits } from '@/platform/sizing';
-import { StaggeredGrid, type TileSize } from '@/platform/staggered';
+import {
+  EntranceView,
+  StaggeredGrid,
+  type EntranceProgress,
+  type TileSize,
+} from '@/platform/staggered';
 import { defaultTextStyle, elevationShadow } from '@/utils/styles';
 
 import { HomeController } from '../homeController';
@@ -88,20 +93,22 @@ interface ModTileProps {
   page: number;
   index: number;
   record: busModel;
-  progress: Animated.Value;
+  progress: EntranceProgress;
   tile: TileSize;
   onTap: (record: busModel) => void;
 }
+
+/** The tile starts one tile height below its place. */
+const FROM_BELOW = { x: 0, y: 1 };
 
 /** One mod: its picture on a card and its name below; fades and slides up into place. */
 function ModTile({ page, index, record, progress, tile, onTap }: ModTileProps) {
   const { h, w } = useUnits();
   const picture = textOf(record.images);
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [tile.height, 0] });
   // The picture asks for 35 w but gets no wider than the card inside the tile.
   const pictureWidth = Math.max(0, Math.min(w(35), tile.width - 2 * CARD_MARGIN));
   return (
-    <Animated.View style={[styles.fill, { opacity: progress, transform: [{ translateY }] }]}>
+    <EntranceView progress={progress} from={FROM_BELOW} size={tile} style={styles.fill}>
       <Pressable
         testID={`tile-${page}-${index}`}
         accessibilityRole="button"
@@ -125,7 +132,7 @@ function ModTile({ page, index, record, progress, tile, onTap }: ModTileProps) {
           {textOf(record.name)}
         </Text>
       </Pressable>
-    </Animated.View>
+    </EntranceView>
   );
 }
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { config } from '@/config';
@@ -104,8 +105,9 @@ describe('LiveryStrip', () => {
 
   const entrance = (i: number) => layoutListeners(screen.getByTestId(`livery-card-${i}`))[0];
   const state = (i: number) => {
-    const style = StyleSheet.flatten(entrance(i).props.style);
-    return { opacity: style.opacity, slide: style.transform[0].translateX };
+    const style = getAnimatedStyle(entrance(i));
+    const transform = style.transform as { translateX?: number }[];
+    return { opacity: style.opacity, slide: transform[0].translateX };
   };
 
   it('lets the cards in view enter one after another, 150 ms apart', () => {
@@ -118,6 +120,8 @@ describe('LiveryStrip', () => {
       }
       fireEvent(screen.getByTestId('livery-strip'), 'layout', layout(0, 360));
     });
+    // The measured width reaches the animated style on the next frame.
+    act(() => jest.advanceTimersByTime(0));
     expect(state(0)).toEqual({ opacity: 0, slide: 140 });
     expect(state(1)).toEqual({ opacity: 0, slide: 140 });
 

@@ -1,15 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { networkImageProps } from '@/common/imageProgressBuilder';
 import { config } from '@/config';
@@ -19,7 +10,7 @@ import { textOf } from '@/platform/debugConsole';
 import { loadingOverlay } from '@/platform/loadingOverlay';
 import { useController } from '@/platform/registry';
 import { useUnits } from '@/platform/sizing';
-import { StaggeredList } from '@/platform/staggered';
+import { EntranceView, StaggeredList } from '@/platform/staggered';
 import { appColors } from '@/utils/appColors';
 import { elevationShadow } from '@/utils/styles';
 
@@ -99,17 +90,8 @@ export const LiveryCard = observer(function LiveryCard({ index }: LiveryCardProp
   );
 });
 
-/** Fades an item in while it slides in from one item width to the right. */
-function Entrance({ progress, children }: { progress: Animated.Value; children: ReactNode }) {
-  const [width, setWidth] = useState(0);
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] });
-  return (
-    <Animated.View onLayout={onLayout} style={{ opacity: progress, transform: [{ translateX }] }}>
-      {children}
-    </Animated.View>
-  );
-}
+/** A card starts one card width to the right of its place (measured once laid out). */
+const FROM_RIGHT = { x: 1, y: 0 };
 
 export interface LiveryStripProps {
   /** Number of livery entries of the selected mod when the panel was built. */
@@ -126,9 +108,9 @@ export function LiveryStrip({ itemCount }: LiveryStripProps) {
       style={styles.strip}
       testID="livery-strip"
       renderItem={(index, progress) => (
-        <Entrance progress={progress}>
+        <EntranceView progress={progress} from={FROM_RIGHT}>
           <LiveryCard index={index} />
-        </Entrance>
+        </EntranceView>
       )}
     />
   );

@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+
+import type { EntranceProgress } from './types';
+
+export interface EntranceViewProps {
+  /** The item's entrance progress, 0 → 1, as the staggered grid or list hands it out. */
+  progress: EntranceProgress;
+  /**
+   * Where the item starts, in units of its own size: { x: 0, y: 1 } is one height below its
+   * place, { x: 1, y: 0 } one width to its right.
+   */
+  from: { x: number; y: number };
+  /** The item's size when it is known before layout, logical px; otherwise it is measured. */
+  size?: { width: number; height: number };
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+}
+
+/**
+ * An item of a staggered grid or list as it enters: it fades in (opacity = progress) while it
+ * slides from `from` to its place, both linearly with the progress. The style is written on the
+ * UI thread each frame; nothing here renders again while the item enters.
+ */
+export function EntranceView({ progress, from, size, style, testID, children }: EntranceViewProps) {
+  const measured = useSharedValue({ width: 0, height: 0 });
+  // Plain numbers, so the style is set up again only when they change (-1: measure).
+  const knownWidth = size?.width ?? -1;
+  const knownHeight = size?.height ?? -1;
+  const fromX = from.x;
+  const fromY = from.y;
+  const animated = useAnimatedStyle(() => {
+    const p = progress.get();
+    const width = knownWidth >= 0 ? knownWidth : measured.get().width;
+    const height = knownHeight >= 0 ? knownHeight : measured.get().height;
+    return {
+      opacity: p,
+      transform: [
+        { translateX: fromX * width * (1 - p) },
+        { translateY: fromY * height * (1 - p) },
+      ],
+    };
+  });
+  const onLayout =
+    size === undefined
+      ? (e: LayoutChangeEvent) => {
+          const { width, height } = e.nativeEvent.layout;
+          measured.set({ width, height });
+        }
+      : undefined;
+  return (
+    <Animated.View testID={testID} onLayout={onLayout} style={[style, animated]}>
+      {children}
+    </Animated.View>
+  );
+}
