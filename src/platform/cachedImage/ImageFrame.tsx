@@ -30,10 +30,6 @@ export interface ImageFrameProps extends CachedImageProps {
   failed: boolean;
   /** The picture is known to be at hand: show it at once, without progress view or fades. */
   instant: boolean;
-  /**
-   * @deprecated The fades always run on the UI thread (Reanimated); the value is not read.
-   */
-  nativeDriver?: boolean;
   /** Download progress as the picture element reports it (where it does). */
   onImageProgress?: (event: ImageProgressEventData) => void;
   /** The picture element has painted the picture. */

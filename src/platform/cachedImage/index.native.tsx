@@ -54,7 +54,6 @@ function NativeCachedImage(props: CachedImageProps) {
       progress={progress}
       failed={false}
       instant={instant}
-      nativeDriver
       onImageProgress={({ loaded, total }) =>
         // A total of zero or less is how the loader says it does not know the size.
         setProgress({ url, downloaded: loaded, totalSize: total > 0 ? total : undefined })

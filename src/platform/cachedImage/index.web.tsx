@@ -80,7 +80,6 @@ function WebCachedImage(props: CachedImageProps) {
       progress={progress}
       failed={state.phase === 'failed'}
       instant={state.instant}
-      nativeDriver={false}
     />
   );
 }
