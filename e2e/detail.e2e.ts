@@ -28,9 +28,8 @@ async function openFirstMod(page: Page, query: string): Promise<void> {
  * so 64.5 h ≈ 575 and 100 h ≈ 892.
  */
 async function sheetHeight(page: Page): Promise<number> {
-  const sheet = page.getByTestId('panel');
-  const box = await sheet.boundingBox();
-  const frame = await sheet.locator('..').boundingBox();
+  const box = await page.getByTestId('panel').boundingBox();
+  const frame = await page.getByTestId('panel-frame').boundingBox();
   if (!box || !frame) throw new Error('the panel is not on screen');
   return Math.min(box.y + box.height, frame.y + frame.height) - box.y;
 }

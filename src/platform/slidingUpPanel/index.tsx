@@ -311,7 +311,7 @@ export function SlidingUpPanel({
   const corners: ViewStyle = { borderTopLeftRadius: topRadius, borderTopRightRadius: topRadius };
 
   return (
-    <View style={styles.box} pointerEvents="box-none">
+    <View testID={`${testID}-frame`} style={styles.box} pointerEvents="box-none">
       {backdropEnabled && backdropShown ? (
         <GestureDetector gesture={backdropTouch}>
           <Animated.View
