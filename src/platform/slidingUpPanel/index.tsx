@@ -1,5 +1,6 @@
 import {
   createContext,
+  type ComponentType,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -9,18 +10,25 @@ import {
 } from 'react';
 import {
   Platform,
+  ScrollView as PlainScrollView,
   StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewProps,
   type ViewStyle,
 } from 'react-native';
-import { Gesture, GestureDetector, ScrollView } from 'react-native-gesture-handler';
+import {
+  Gesture,
+  GestureDetector,
+  ScrollView as HandlerScrollView,
+} from 'react-native-gesture-handler';
 import Animated, {
   cancelAnimation,
   makeMutable,
   useAnimatedReaction,
   useAnimatedStyle,
+  useSharedValue,
   withSpring,
   type SharedValue,
 } from 'react-native-reanimated';
@@ -162,6 +170,7 @@ interface GestureSettings {
 /** The sheet's drag: vertical moves of more than TOUCH_SLOP px, in the directions that belong to the panel. */
 function sheetGesture(
   engine: PanelEngine,
+  start: SharedValue<number>,
   settings: GestureSettings,
   open: boolean,
   contentAtTop: boolean,
@@ -170,7 +179,6 @@ function sheetGesture(
   const { value } = engine;
   const { minHeight, maxHeight } = settings;
   const moved = engine.moved;
-  const start = makeMutable(0);
   // Fully open, the content scrolls; only a downward drag with the content at its top collapses.
   const pan = Gesture.Pan()
     .withTestId(testID)
@@ -293,16 +301,30 @@ export function SlidingUpPanel({
     [value, dim],
   );
 
+  // Where the drag under way began. It outlives the gesture object, which is made anew when the
+  // panel leaves or reaches the open end in the middle of a drag.
+  const dragStart = useSharedValue(0);
   const sheetDrag = useMemo(
     () =>
       sheetGesture(
         engine,
+        dragStart,
         { minHeight, maxHeight, isDraggable, backdropTapClosesPanel },
         open,
         contentAtTop,
         testID,
       ),
-    [engine, minHeight, maxHeight, isDraggable, backdropTapClosesPanel, open, contentAtTop, testID],
+    [
+      engine,
+      dragStart,
+      minHeight,
+      maxHeight,
+      isDraggable,
+      backdropTapClosesPanel,
+      open,
+      contentAtTop,
+      testID,
+    ],
   );
   const backdropTouch = useMemo(
     () => backdropGesture(engine, backdropTapClosesPanel, `${testID}-backdrop`),
@@ -355,6 +377,14 @@ const noSelect = Platform.select<ViewStyle>({
 const heldBack = Platform.select<{ scrollEnabled?: boolean; style?: ViewStyle }>({
   web: { style: { touchAction: 'none' } as ViewStyle },
   default: { scrollEnabled: false },
+});
+
+// Natively the content's scroller takes part in the gesture handler's arbitration with the sheet's
+// drag. On the web the handler's scroller would set its own touch-action over the one above, and
+// the browser's own scroller already leaves the drag to the sheet, so the plain one serves there.
+const ScrollView = Platform.select<ComponentType<ScrollViewProps>>({
+  web: PlainScrollView,
+  default: HandlerScrollView,
 });
 
 /** A vertical ScrollView for the panel's content that leaves the drag to the panel until it is open. */
