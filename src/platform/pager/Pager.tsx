@@ -36,7 +36,7 @@ const FLING_VELOCITY = 0.2;
 /** Tolerance when deciding whether a position sits exactly on a page. */
 const EPSILON = 1e-6;
 /** How long a page built ahead may wait for the JS thread to fall idle, ms. */
-const IDLE_TIMEOUT_MS = 500;
+const IDLE_TIMEOUT_MS = 1000;
 
 interface Size {
   width: number;
@@ -377,9 +377,14 @@ class PagerEngine implements PagerHost {
     this.cancelIdle = idleCallback(() => {
       this.cancelIdle = null;
       const page = Math.round(this.controller.page);
-      if (Math.abs(this.controller.page - page) >= EPSILON) return;
-      this.ahead = [page - 1, page + 1];
+      if (Math.abs(this.controller.page - page) >= EPSILON || this.prepared !== null) return;
+      const count = this.countNow();
+      const beside = [page + 1, page - 1].filter((i) => i >= 0 && i < count);
+      const missing = beside.filter((i) => !this.built.has(i));
+      // Pages built for another page are let go; one page is built per idle turn, the next first.
+      this.ahead = [...beside.filter((i) => this.built.has(i)), ...missing.slice(0, 1)];
       this.rebuild();
+      if (missing.length > 1) this.planAhead(this.controller.page);
     });
   }
 

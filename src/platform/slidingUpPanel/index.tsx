@@ -79,6 +79,8 @@ export class PanelController implements PanelControllerContract {
 interface ScrollLink {
   /** The panel stands fully open: its scroller scrolls instead of dragging the panel. */
   open: boolean;
+  /** The content stands scrolled to its top, where a downward drag collapses the panel. */
+  atTop: boolean;
   setScrollOffset(y: number): void;
 }
 
@@ -282,9 +284,10 @@ export function SlidingUpPanel({
   const link = useMemo<ScrollLink>(
     () => ({
       open,
+      atTop: contentAtTop,
       setScrollOffset: (y) => setContentAtTop(y <= 0),
     }),
-    [open],
+    [open, contentAtTop],
   );
 
   const height = Math.max(minHeight, maxHeight);
@@ -379,6 +382,13 @@ const heldBack = Platform.select<{ scrollEnabled?: boolean; style?: ViewStyle }>
   default: { scrollEnabled: false },
 });
 
+// Open with the content at its top, the browser scrolls it for a finger moving up only; a finger
+// moving down is left to the sheet's drag, which collapses the panel.
+const atTopHeldBack = Platform.select<ViewStyle | undefined>({
+  web: { touchAction: 'pan-x pan-down' } as ViewStyle,
+  default: undefined,
+});
+
 // Natively the content's scroller takes part in the gesture handler's arbitration with the sheet's
 // drag. On the web the handler's scroller would set its own touch-action over the one above, and
 // the browser's own scroller already leaves the drag to the sheet, so the plain one serves there.
@@ -391,6 +401,7 @@ const ScrollView = Platform.select<ComponentType<ScrollViewProps>>({
 export function PanelScrollView({ onScroll, style, scrollEnabled, ...rest }: PanelScrollViewProps) {
   const link = useContext(ScrollLinkContext);
   const open = link ? link.open : true;
+  const atTop = link ? link.atTop : false;
   const handleScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     link?.setScrollOffset(e.nativeEvent.contentOffset.y);
     onScroll?.(e);
@@ -399,7 +410,7 @@ export function PanelScrollView({ onScroll, style, scrollEnabled, ...rest }: Pan
     <ScrollView
       {...rest}
       scrollEnabled={scrollEnabled !== false && (open || heldBack.scrollEnabled !== false)}
-      style={[style, !open && heldBack.style]}
+      style={[style, !open && heldBack.style, open && atTop && atTopHeldBack]}
       onScroll={handleScroll}
       scrollEventThrottle={16}
     />
