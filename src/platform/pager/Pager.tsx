@@ -131,8 +131,9 @@ function nextFrame(run: () => void): () => void {
  * Built pages come in two parts. The pages the view touches, and the page a move is about to
  * show, are needed at once and reach React as an external store (rendered in the same turn, before
  * the next frame). Pages built ahead in idle time and pages dropped from view reach it as a
- * transition, so React builds them in slices between frames. A page that leaves the view after it was in it is dropped
- * and gets a new key, so when it comes back it is built anew, whichever part it returns through.
+ * transition, so React renders them in slices between frames. A page that leaves the view after
+ * it was in it is dropped and gets a new key, so when it comes back it is built anew, whichever
+ * part it returns through.
  */
 class PagerEngine implements PagerHost {
   inputs: EngineInputs;
