@@ -7,7 +7,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Dimensions, View, type LayoutChangeEvent } from 'react-native';
+import { Dimensions, Platform, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   Easing,
@@ -572,6 +572,7 @@ export function Pager(props: PagerProps) {
               bottom: 0,
               width: size.width * Math.max(1, pageCount),
             },
+            ownLayer,
             strip,
           ]}
         >
@@ -591,6 +592,13 @@ export function Pager(props: PagerProps) {
     </GestureDetector>
   );
 }
+
+// On the web the strip gets a compositor layer of its own, so a move repaints nothing: the browser
+// only shifts the layer (native views move their layers anyway).
+const ownLayer = Platform.select<ViewStyle | null>({
+  web: { willChange: 'transform' } as ViewStyle,
+  default: null,
+});
 
 interface PageSlotProps {
   index: number;

@@ -351,6 +351,7 @@ export function SlidingUpPanel({
           style={[
             styles.sheet,
             noSelect,
+            ownLayer,
             corners,
             { height, backgroundColor: color },
             boxShadow === undefined ? null : { boxShadow },
@@ -367,6 +368,12 @@ export function SlidingUpPanel({
     </View>
   );
 }
+
+// On the web the sheet gets a compositor layer of its own, so sliding it repaints nothing.
+const ownLayer = Platform.select<ViewStyle | null>({
+  web: { willChange: 'transform' } as ViewStyle,
+  default: null,
+});
 
 // A mouse drag over the sheet moves it; it must not select the texts it passes over.
 const noSelect = Platform.select<ViewStyle>({
