@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react';
 import {
+  PixelRatio,
   Platform,
   ScrollView as PlainScrollView,
   StyleSheet,
@@ -294,9 +295,15 @@ export function SlidingUpPanel({
   const travel = height - minHeight;
   // The sheet is laid out at the open height and slid down by the part that is not out: its top
   // edge stands minHeight + position × travel above the bottom, and the box clips the rest.
+  // The slide is held to whole device pixels, so the sheet's text stands sharp on its own layer.
+  const pixels = PixelRatio.get();
   const sheetStyle = useAnimatedStyle(
-    () => ({ transform: [{ translateY: (1 - clampPosition(value.get())) * travel }] }),
-    [value, travel],
+    () => ({
+      transform: [
+        { translateY: Math.round((1 - clampPosition(value.get())) * travel * pixels) / pixels },
+      ],
+    }),
+    [value, travel, pixels],
   );
   const dim = clampPosition(backdropOpacity);
   const backdropStyle = useAnimatedStyle(
