@@ -22,11 +22,16 @@ async function openFirstMod(page: Page, query: string): Promise<void> {
   await expect(page.getByTestId('detail-title')).toHaveText(mod.name ?? 'null');
 }
 
-/** The sheet's height in px; the window is 892 px long, so 64.5 h ≈ 575 and 100 h ≈ 892. */
+/**
+ * The sheet's visible height in px, from its top edge to the bottom of the box it stands in (the
+ * sheet slides down out of that box rather than changing its height); the window is 892 px long,
+ * so 64.5 h ≈ 575 and 100 h ≈ 892.
+ */
 async function sheetHeight(page: Page): Promise<number> {
   const box = await page.getByTestId('panel').boundingBox();
-  if (!box) throw new Error('the panel is not on screen');
-  return box.height;
+  const frame = await page.getByTestId('panel-frame').boundingBox();
+  if (!box || !frame) throw new Error('the panel is not on screen');
+  return Math.min(box.y + box.height, frame.y + frame.height) - box.y;
 }
 
 async function opacityOf(locator: Locator): Promise<number> {

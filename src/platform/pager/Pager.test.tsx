@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
+import { State, type PanGesture } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { bounceIn, bounceOut } from './curves';
 import { Pager, settleTarget } from './Pager';
@@ -225,51 +227,79 @@ describe('Pager', () => {
   });
 });
 
+describe('Pager building pages ahead', () => {
+  function renderAhead(initialPage = 1) {
+    const controller = new PagerController({ initialPage });
+    const onPageChanged = jest.fn();
+    render(
+      <Pager
+        controller={controller}
+        pageCount={4}
+        renderPage={(i) => <CountingPage index={i} />}
+        onPageChanged={onPageChanged}
+        offscreenPages={0}
+        buildAhead
+        width={WIDTH}
+        height={200}
+      />,
+    );
+    return { controller, onPageChanged };
+  }
+
+  it('builds the pages beside the one shown once it stands idle, out of view', async () => {
+    renderAhead();
+    expect(builtPages(4)).toEqual([1]);
+    await advance(100);
+    expect(builtPages(4)).toEqual([0, 1, 2]);
+    expect(screen.getByTestId('pager-page-0')).toHaveStyle({ left: 0 });
+    expect(screen.getByTestId('pager-page-2')).toHaveStyle({ left: 2 * WIDTH });
+  });
+
+  it('starts a move to a page built ahead at once, with the page it built', async () => {
+    const { controller, onPageChanged } = renderAhead();
+    await advance(100);
+    void controller.animateToPage(2, 1000, 'bounceOut');
+    await advance(320);
+    expect(onPageChanged).toHaveBeenCalledWith(2);
+    await advance(800);
+    expect(controller.page).toBe(2);
+    expect(screen.getByTestId('content-2')).toHaveTextContent('page 2 mount 1');
+  });
+
+  it('drops a page that left the view and builds it anew, so it enters again when it comes back', async () => {
+    const { controller } = renderAhead();
+    await advance(100);
+    void controller.animateToPage(2, 300, 'linear');
+    await advance(400);
+    // Page 1 was in view: it was dropped and built again fresh; page 3 is built for the first time.
+    await advance(100);
+    expect(builtPages(4)).toEqual([1, 2, 3]);
+    expect(screen.getByTestId('content-1')).toHaveTextContent('page 1 mount 2');
+    expect(screen.getByTestId('content-3')).toHaveTextContent('page 3 mount 1');
+    // Back on page 1: the build that came into view is kept; page 2, just left, is built anew.
+    void controller.animateToPage(1, 300, 'linear');
+    await advance(400);
+    expect(screen.getByTestId('content-1')).toHaveTextContent('page 1 mount 2');
+    expect(screen.getByTestId('content-2')).toHaveTextContent('page 2 mount 2');
+  });
+});
+
 describe('Pager swipes', () => {
-  /** Plays one touch through the pager's responder handlers: press, moves, release. */
-  function swipe(
-    xs: number[],
-    msPerStep: number,
-    release = true,
-    afterMove: (x: number) => void = () => {},
-  ) {
-    const handlers = screen.getByTestId('pager').props;
-    let time = 1000;
-    let previous = { x: xs[0], t: time };
-    const event = (x: number) => {
-      const touch = {
-        touchActive: true,
-        startPageX: xs[0],
-        startPageY: 100,
-        startTimeStamp: 1000,
-        currentPageX: x,
-        currentPageY: 100,
-        currentTimeStamp: time,
-        previousPageX: previous.x,
-        previousPageY: 100,
-        previousTimeStamp: previous.t,
-      };
-      previous = { x, t: time };
-      return {
-        nativeEvent: { pageX: x, pageY: 100, touches: [], changedTouches: [] },
-        touchHistory: {
-          numberActiveTouches: 1,
-          indexOfSingleActiveTouch: 0,
-          mostRecentTimeStamp: time,
-          touchBank: [touch],
-        },
-      };
-    };
+  /**
+   * Plays one finger through the pager's pan gesture: press, moves `msPerStep` apart, release. The
+   * release speed is that of the last step, as the gesture handler measures it.
+   */
+  function swipe(xs: number[], msPerStep: number) {
+    const start = xs[0];
+    const speed = (i: number) => (i > 0 ? ((xs[i] - xs[i - 1]) / msPerStep) * 1000 : 0);
+    const moves = xs.slice(1).map((x, i) => ({ translationX: x - start, velocityX: speed(i + 1) }));
     act(() => {
-      expect(handlers.onStartShouldSetResponderCapture(event(xs[0]))).toBe(false);
-      handlers.onResponderGrant(event(xs[0]));
-      for (const x of xs.slice(1)) {
-        time += msPerStep;
-        handlers.onResponderMove(event(x));
-        afterMove(x);
-      }
-      time += msPerStep;
-      if (release) handlers.onResponderRelease(event(xs[xs.length - 1]));
+      fireGestureHandler<PanGesture>(getByGestureTestId('pager'), [
+        { state: State.BEGAN, translationX: 0, velocityX: 0 },
+        { state: State.ACTIVE, translationX: 0, velocityX: 0 },
+        ...moves,
+        { state: State.END, ...moves[moves.length - 1] },
+      ]);
     });
   }
 
@@ -288,22 +318,30 @@ describe('Pager swipes', () => {
     else expect(onPageChanged).toHaveBeenLastCalledWith(to);
   });
 
-  it('follows the finger and reports the new page as soon as it is nearest', () => {
-    const { controller, onPageChanged } = renderPager({ pageCount: 3 });
-    const seen: [number, number][] = [];
-    swipe([250, 160, 90], 200, false, () => {
-      seen.push([controller.page, onPageChanged.mock.calls.length]);
-    });
+  it.each([
     // 90 px of 300 dragged: still nearest to page 0; 160 px: page 1 is nearest and reported.
-    expect(seen[0][0]).toBeCloseTo(0.3, 5);
-    expect(seen[0][1]).toBe(0);
-    expect(seen[1][0]).toBeCloseTo(0.5333, 3);
-    expect(onPageChanged.mock.calls).toEqual([[1]]);
+    ['stays nearest to the first page after 90 px', [250, 160], 0.3, []],
+    ['reports the next page once it is nearest, after 160 px', [250, 160, 90], 0.5333, [[1]]],
+  ])('follows the finger: %s', async (_name, xs, position, reports) => {
+    const { controller, onPageChanged } = renderPager({ pageCount: 3 });
+    swipe(xs, 1000);
+    // The slow release's settling has not drawn a frame yet: the position is the finger's.
+    expect(controller.position.value).toBeCloseTo(position, 3);
+    // The first frame draws the pages under the finger and reports the nearest page, long before
+    // the settling ends.
+    await advance(16);
+    expect(controller.page).not.toBe(Math.round(position));
+    expect(onPageChanged.mock.calls).toEqual(reports);
   });
 
-  it('keeps the gesture once it has taken it', () => {
+  it('takes sideways moves of more than 8 px only, and leaves vertical ones', () => {
     renderPager({ pageCount: 3 });
-    expect(screen.getByTestId('pager').props.onResponderTerminationRequest()).toBe(false);
+    expect(getByGestureTestId('pager').config).toMatchObject({
+      activeOffsetXStart: -8,
+      activeOffsetXEnd: 8,
+      failOffsetYStart: -8,
+      failOffsetYEnd: 8,
+    });
   });
 
   describe('an owner that moved its current page ahead of a move that was cut short', () => {

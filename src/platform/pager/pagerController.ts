@@ -1,4 +1,10 @@
-import { Animated } from 'react-native';
+import {
+  cancelAnimation,
+  makeMutable,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import { easingOf } from './curves';
 import type { PagerControllerContract, PagerCurve } from './types';
@@ -9,27 +15,42 @@ export interface PagerHost {
   pageCount(): number;
   /** A movement of the position has run to its end: the pager stands still on a page. */
   rested?(): void;
+  /**
+   * A move to `index` is about to start: the host builds that page and calls `ready` once it is
+   * built and laid out, so the move's first frame finds it there (at once when it already is).
+   * The returned function withdraws the request.
+   */
+  prepare?(index: number, ready: () => void): () => void;
+  /** The position changed on the JS side (a jump); the host follows at once. */
+  moved?(position: number): void;
+}
+
+interface Run {
+  id: number;
+  resolve: () => void;
+  withdraw: () => void;
 }
 
 /**
  * The pager's position, in pages, lives here rather than in the Pager, so it survives the Pager
- * being unmounted and mounted again (the pager comes back on the page it showed).
+ * being unmounted and mounted again (the pager comes back on the page it showed). The position is
+ * a Reanimated shared value: moves and drags change it on the UI thread, and the Pager writes the
+ * pages' offset from it without React renders. `page` is its JS-side copy, which the Pager keeps
+ * up to date.
  */
 export class PagerController implements PagerControllerContract {
   readonly initialPage: number;
   /** Position in pages; the Pager turns it into a horizontal offset. */
-  readonly position: Animated.Value;
+  readonly position: SharedValue<number>;
   private current: number;
   private host: PagerHost | null = null;
-  private running: Animated.CompositeAnimation | null = null;
+  private running: Run | null = null;
+  private runs = 0;
 
   constructor(options?: { initialPage?: number }) {
     this.initialPage = options?.initialPage ?? 0;
     this.current = this.initialPage;
-    this.position = new Animated.Value(this.initialPage);
-    this.position.addListener(({ value }) => {
-      this.current = value;
-    });
+    this.position = makeMutable(this.initialPage);
   }
 
   get page(): number {
@@ -41,46 +62,67 @@ export class PagerController implements PagerControllerContract {
     return this.host !== null;
   }
 
+  /** The Pager reports each position the UI thread gave the shared value. */
+  follow(position: number): void {
+    this.current = position;
+  }
+
   animateToPage(index: number, durationMs: number, curve: PagerCurve): Promise<void> {
     if (!this.isPage(index)) return Promise.resolve();
     this.stopAnimation();
     if (this.current === index) return Promise.resolve();
-    return this.run(
-      Animated.timing(this.position, {
-        toValue: index,
-        duration: Math.max(0, durationMs),
-        easing: easingOf(curve),
-        useNativeDriver: false,
-      }),
-    );
+    const id = ++this.runs;
+    const finish = this.finish;
+    const position = this.position;
+    const easing = easingOf(curve);
+    const duration = Math.max(0, durationMs);
+    return new Promise<void>((resolve) => {
+      const start = () => {
+        if (this.running?.id !== id) return;
+        position.set(
+          withTiming(index, { duration, easing }, (finished) => {
+            'worklet';
+            scheduleOnRN(finish, id, finished === true, index);
+          }),
+        );
+      };
+      this.running = { id, resolve, withdraw: () => {} };
+      const withdraw = this.host?.prepare?.(index, start);
+      if (this.running?.id === id && withdraw) this.running.withdraw = withdraw;
+      else withdraw?.();
+    });
   }
 
   jumpToPage(index: number): void {
     if (this.host !== null && !this.isPage(index)) return;
     this.stopAnimation();
-    this.position.setValue(index);
+    this.position.set(index);
+    this.current = index;
+    this.host?.moved?.(index);
   }
 
   /** Stops a running animation where it is; its promise resolves. */
   stopAnimation(): void {
     const running = this.running;
     this.running = null;
-    running?.stop();
+    cancelAnimation(this.position);
+    if (running) {
+      running.withdraw();
+      running.resolve();
+    }
   }
 
-  /** Runs a movement of the position (the Pager's settling after a drag uses this too). */
-  run(animation: Animated.CompositeAnimation): Promise<void> {
-    this.stopAnimation();
-    this.running = animation;
-    return new Promise((resolve) => {
-      animation.start(({ finished }) => {
-        if (this.running === animation) {
-          this.running = null;
-          if (finished) this.host?.rested?.();
-        }
-        resolve();
-      });
-    });
+  /**
+   * A drag took the position over on the UI thread (which already stopped any movement there):
+   * the move under way ends here, its promise resolves.
+   */
+  letGo(): void {
+    const running = this.running;
+    this.running = null;
+    if (running) {
+      running.withdraw();
+      running.resolve();
+    }
   }
 
   /** Called by the Pager when it mounts; the returned function detaches it again. */
@@ -88,11 +130,25 @@ export class PagerController implements PagerControllerContract {
     this.host = host;
     return () => {
       if (this.host === host) {
-        this.host = null;
         this.stopAnimation();
+        this.host = null;
       }
     };
   }
+
+  private finish = (id: number, finished: boolean, target: number): void => {
+    const running = this.running;
+    if (running?.id !== id) return;
+    this.running = null;
+    running.withdraw();
+    if (finished) {
+      // The last frame's report may still be on its way: the pager stands on the target now.
+      this.current = target;
+      this.host?.moved?.(target);
+      this.host?.rested?.();
+    }
+    running.resolve();
+  };
 
   private isPage(index: number): boolean {
     if (this.host === null || !Number.isInteger(index)) return false;

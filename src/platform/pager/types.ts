@@ -20,6 +20,12 @@ export interface PagerProps {
   onPageChanged?: (index: number) => void;
   /** Pages built on each side of the current one. */
   offscreenPages?: number;
+  /**
+   * At rest, also build the page on each side in idle time, so that a move finds its page ready.
+   * Such a page is built fresh: once it has been in view and leaves again it is dropped like any
+   * other, and built anew for the next time.
+   */
+  buildAhead?: boolean;
   testID?: string;
   /**
    * Size of the pager in logical px until it has been laid out (then the layout wins). Without a

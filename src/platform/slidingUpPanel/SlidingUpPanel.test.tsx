@@ -1,65 +1,80 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { State, type PanGesture, type TapGesture } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { PanelController, PanelScrollView, SlidingUpPanel } from './index';
 
-/** Drives a view's responder handlers the way the responder system does for one finger. */
-function finger(testID: string) {
-  const bank = {
-    touchActive: true,
-    startPageX: 0,
-    startPageY: 0,
-    startTimeStamp: 0,
-    currentPageX: 0,
-    currentPageY: 0,
-    currentTimeStamp: 0,
-    previousPageX: 0,
-    previousPageY: 0,
-    previousTimeStamp: 0,
+/**
+ * Plays one finger over the sheet's drag: pressed at 0 ms, then moved to each [dy, t] (px from the
+ * press, ms), then lifted. The release speed is that of the last step, as the gesture handler
+ * measures it (a finger that rested before it was lifted has none).
+ */
+async function dragSheet(moves: [number, number][]) {
+  const steps = [[0, 0], ...moves];
+  const speed = (i: number) => {
+    const [dy, t] = steps[i];
+    const [dy0, t0] = steps[i - 1];
+    return t > t0 ? ((dy - dy0) / (t - t0)) * 1000 : 0;
   };
-  const event = () => ({
-    nativeEvent: { timestamp: bank.currentTimeStamp, pageX: 0, pageY: bank.currentPageY },
-    touchHistory: {
-      numberActiveTouches: bank.touchActive ? 1 : 0,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: bank.currentTimeStamp,
-      touchBank: [bank],
-    },
+  const events = moves.map(([dy], i) => ({ translationY: dy, velocityY: speed(i + 1) }));
+  await act(async () => {
+    fireGestureHandler<PanGesture>(getByGestureTestId('panel'), [
+      { state: State.BEGAN, translationY: 0, velocityY: 0 },
+      { state: State.ACTIVE, translationY: 0, velocityY: 0 },
+      ...events,
+      { state: State.END, ...events[events.length - 1] },
+    ]);
+    // What the drag reported reaches the JS side; the release's spring has drawn no frame yet.
+    jest.advanceTimersByTime(0);
   });
-  // Called straight on the props: the sheet claims a touch only on a move, which fireEvent's own
-  // responder check cannot see.
-  const send = (name: string) =>
-    act(() => {
-      screen.getByTestId(testID).props[name](event());
-    });
-  const step = (y: number, t: number) => {
-    bank.previousPageY = bank.currentPageY;
-    bank.previousTimeStamp = bank.currentTimeStamp;
-    bank.currentPageY = y;
-    bank.currentTimeStamp = t;
+}
+
+/** A tap on the backdrop. */
+async function tapBackdrop() {
+  await act(async () => {
+    fireGestureHandler<TapGesture>(getByGestureTestId('panel-backdrop-tap'), [
+      { state: State.BEGAN },
+      { state: State.ACTIVE },
+      { state: State.END },
+    ]);
+  });
+}
+
+/** A drag over the backdrop by `dy` px that ends moving at `velocityY` px/s. */
+async function dragBackdrop(dy: number, velocityY: number) {
+  await act(async () => {
+    fireGestureHandler<PanGesture>(getByGestureTestId('panel-backdrop-drag'), [
+      { state: State.BEGAN, translationY: 0, velocityY: 0 },
+      { state: State.ACTIVE, translationY: dy / 2, velocityY },
+      { state: State.END, translationY: dy, velocityY },
+    ]);
+  });
+}
+
+/**
+ * Whether a purely vertical move of `dy` px is the sheet's, as the gesture handler decides it
+ * from the sheet's drag settings: it must be enabled, must not first cross a fail offset, and
+ * must pass an activation offset.
+ */
+function sheetTakes(dy: number): boolean {
+  const { config } = getByGestureTestId('panel') as unknown as {
+    config: {
+      enabled?: boolean;
+      activeOffsetYStart?: number;
+      activeOffsetYEnd?: number;
+      failOffsetYStart?: number;
+      failOffsetYEnd?: number;
+    };
   };
-  return {
-    down(y: number, t: number) {
-      Object.assign(bank, { startPageY: y, startTimeStamp: t, touchActive: true });
-      step(y, t);
-      step(y, t);
-      send('onResponderGrant');
-    },
-    /** Asks the view whether it takes over a move, as a parent does before its children. */
-    wantsMove(y: number, t: number): boolean {
-      step(y, t);
-      return screen.getByTestId(testID).props.onMoveShouldSetResponderCapture(event()) as boolean;
-    },
-    move(y: number, t: number) {
-      step(y, t);
-      send('onResponderMove');
-    },
-    up(t: number) {
-      step(bank.currentPageY, t);
-      bank.touchActive = false;
-      send('onResponderRelease');
-    },
-  };
+  if (config.enabled === false) return false;
+  if (config.failOffsetYStart !== undefined && dy < config.failOffsetYStart) return false;
+  if (config.failOffsetYEnd !== undefined && dy > config.failOffsetYEnd) return false;
+  return (
+    (config.activeOffsetYStart !== undefined && dy < config.activeOffsetYStart) ||
+    (config.activeOffsetYEnd !== undefined && dy > config.activeOffsetYEnd)
+  );
 }
 
 // Collapsed 516 px, open 800 px: 284 px of travel.
@@ -84,8 +99,15 @@ function renderPanel() {
   return { controller, positions };
 }
 
-const settle = () => act(() => jest.advanceTimersByTime(2000));
-const sheetHeight = () => screen.getByTestId('panel').props.style.height;
+const settle = () => act(async () => void jest.advanceTimersByTime(2000));
+/** The part of the sheet above the box's bottom edge: its laid-out height less its slide down. */
+const sheetHeight = () => {
+  const style = getAnimatedStyle(screen.getByTestId('panel')) as {
+    height: number;
+    transform: { translateY: number }[];
+  };
+  return Math.round(style.height - style.transform[0].translateY);
+};
 
 describe('SlidingUpPanel', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -116,9 +138,7 @@ describe('SlidingUpPanel', () => {
     positions.forEach((p, i) => i > 0 && expect(p).toBeGreaterThan(positions[i - 1]));
     expect(screen.getByTestId('panel-backdrop')).toBeTruthy();
 
-    const tap = finger('panel-backdrop');
-    tap.down(100, 1000);
-    tap.up(1080);
+    await tapBackdrop();
     await settle();
     expect(controller.position).toBe(0);
     expect(positions[positions.length - 1]).toBe(0);
@@ -138,25 +158,20 @@ describe('SlidingUpPanel', () => {
       act(() => void controller.open());
       await settle();
     }
-    const drag = finger('panel');
-    drag.down(400, 0);
-    for (const [dy, t] of moves as [number, number][]) drag.move(400 + dy, t);
-    const last = (moves as [number, number][])[moves.length - 1];
-    drag.up(last[1] + 10);
+    await dragSheet(moves as [number, number][]);
     await settle();
     expect(controller.position).toBe(expected);
     expect(positions[positions.length - 1]).toBe(expected);
   });
 
-  it('follows the finger while dragging', () => {
+  it('follows the finger while dragging, reporting each move', async () => {
     const { controller, positions } = renderPanel();
-    const drag = finger('panel');
-    drag.down(400, 0);
-    drag.move(400 - 71, 500);
-    expect(controller.position).toBeCloseTo(0.25, 10);
-    drag.move(400 + 50, 1000);
-    expect(controller.position).toBe(0);
+    await dragSheet([
+      [-71, 500],
+      [50, 1000],
+    ]);
     expect(positions).toEqual([0.25, 0]);
+    expect(controller.position).toBe(0);
   });
 
   it.each`
@@ -178,9 +193,9 @@ describe('SlidingUpPanel', () => {
       fireEvent.scroll(screen.getByTestId('content'), {
         nativeEvent: { contentOffset: { x: 0, y: scrolled } },
       });
-      const f = finger('panel');
-      f.wantsMove(400, 0);
-      expect(f.wantsMove(400 + dy, 50)).toBe(takes);
+      // The gesture handler takes up changed settings with the next frame.
+      await act(async () => void jest.advanceTimersByTime(16));
+      expect(sheetTakes(dy)).toBe(takes);
     },
   );
 
@@ -215,19 +230,11 @@ describe('SlidingUpPanel', () => {
     const { controller } = renderPanel();
     act(() => void controller.open());
     await settle();
-    const up = finger('panel-backdrop');
-    up.down(300, 5000);
-    up.move(250, 5020);
-    up.move(200, 5040);
-    up.up(5050);
+    await dragBackdrop(-100, -2500);
     await settle();
     expect(controller.position).toBe(1);
 
-    const down = finger('panel-backdrop');
-    down.down(200, 6000);
-    down.move(250, 6020);
-    down.move(300, 6040);
-    down.up(6050);
+    await dragBackdrop(100, 2500);
     await settle();
     expect(controller.position).toBe(0);
   });

@@ -1,4 +1,4 @@
-import { FLING_SPEED, VelocityTracker, dragPosition, releaseTarget } from './gesture';
+import { FLING_SPEED, dragPosition, releaseTarget } from './gesture';
 
 describe('releaseTarget', () => {
   // Speeds in logical px per second, positive = moving downwards.
@@ -36,21 +36,5 @@ describe('dragPosition', () => {
 
   it('does not move a panel with no travel', () => {
     expect(dragPosition(0.3, -100, 500, 500)).toBe(0.3);
-  });
-});
-
-describe('VelocityTracker', () => {
-  it.each`
-    samples                                            | speed   | why
-    ${[]}                                              | ${0}    | ${'no samples'}
-    ${[[0, 0]]}                                        | ${0}    | ${'one sample'}
-    ${[[0, 0], [50, -25], [100, -50]]}                 | ${-500} | ${'steady upwards'}
-    ${[[0, 0], [16, 8], [32, 16]]}                     | ${500}  | ${'steady downwards'}
-    ${[[0, 0], [10, -100], [300, -100]]}               | ${0}    | ${'rested before release'}
-    ${[[0, 0], [100, -300], [150, -300], [200, -310]]} | ${-100} | ${'only the last 100 ms count'}
-  `('$why → $speed px/s', ({ samples, speed }) => {
-    const t = new VelocityTracker();
-    for (const [time, y] of samples as [number, number][]) t.add(time, y);
-    expect(t.velocity()).toBeCloseTo(speed, 6);
   });
 });

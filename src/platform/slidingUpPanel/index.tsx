@@ -1,22 +1,44 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import {
-  Animated,
-  PanResponder,
+  createContext,
+  type ComponentType,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import {
+  PixelRatio,
   Platform,
-  ScrollView,
+  ScrollView as PlainScrollView,
   StyleSheet,
   View,
-  type GestureResponderEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type PanResponderGestureState,
+  type ScrollViewProps,
   type ViewStyle,
 } from 'react-native';
+import {
+  Gesture,
+  GestureDetector,
+  ScrollView as HandlerScrollView,
+} from 'react-native-gesture-handler';
+import Animated, {
+  cancelAnimation,
+  makeMutable,
+  useAnimatedReaction,
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+  type SharedValue,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 
-import { TOUCH_SLOP, VelocityTracker, clampPosition, dragPosition, releaseTarget } from './gesture';
+import { TOUCH_SLOP, clampPosition, dragPosition, releaseTarget } from './gesture';
 import type { PanelControllerContract, PanelScrollViewProps, SlidingUpPanelProps } from './types';
 
-export { FLING_SPEED, dragPosition, releaseTarget, VelocityTracker } from './gesture';
+export { FLING_SPEED, dragPosition, releaseTarget } from './gesture';
 export type { PanelControllerContract, PanelScrollViewProps, SlidingUpPanelProps } from './types';
 
 interface PanelHandle {
@@ -58,15 +80,12 @@ export class PanelController implements PanelControllerContract {
 interface ScrollLink {
   /** The panel stands fully open: its scroller scrolls instead of dragging the panel. */
   open: boolean;
+  /** The content stands scrolled to its top, where a downward drag collapses the panel. */
+  atTop: boolean;
   setScrollOffset(y: number): void;
 }
 
 const ScrollLinkContext = createContext<ScrollLink | null>(null);
-
-function timeOf(e: GestureResponderEvent): number {
-  const t = e.nativeEvent?.timestamp;
-  return typeof t === 'number' && Number.isFinite(t) ? t : Date.now();
-}
 
 // A critically damped spring, about 300 ms from end to end.
 const STIFFNESS = 500;
@@ -75,112 +94,136 @@ const springConfig = {
   damping: 2 * Math.sqrt(STIFFNESS),
   mass: 1,
   overshootClamping: true,
-  restDisplacementThreshold: 0.0005,
-  restSpeedThreshold: 0.001,
-  useNativeDriver: false,
+  energyThreshold: 1e-7,
 } as const;
 
-interface GestureSettings {
-  minHeight: number;
-  maxHeight: number;
-  isDraggable: boolean;
-  backdropTapClosesPanel: boolean;
-  onPanelSlide?: (position: number) => void;
-}
-
-/** The panel's moving parts: its animated position and the two gesture responders. */
+/**
+ * The panel's moving parts. Its position is a shared value: drags and the springs that follow
+ * move it on the UI thread, and the sheet and backdrop follow it through animated styles. The JS
+ * side hears of every new position afterwards (the slide callback, the backdrop's presence, and
+ * whether the content scrolls).
+ */
 class PanelEngine implements PanelHandle {
-  readonly value = new Animated.Value(0);
-  private settings: GestureSettings = {
-    minHeight: 0,
-    maxHeight: 0,
-    isDraggable: true,
-    backdropTapClosesPanel: true,
-  };
-  private scrollOffset = 0;
+  readonly value: SharedValue<number> = makeMutable(0);
   private current = 0;
-  private dragStart = 0;
-
-  configure(settings: GestureSettings): void {
-    this.settings = settings;
-  }
-
-  setScrollOffset(y: number): void {
-    this.scrollOffset = y;
-  }
+  private waiting: { id: number; resolve: () => void } | null = null;
+  private springs = 0;
+  private live = true;
+  private listener: ((position: number) => void) | null = null;
 
   position(): number {
     return this.current;
   }
 
   animateTo(target: 0 | 1): Promise<void> {
+    this.answerWaiting();
+    if (!this.live) return Promise.resolve();
+    const id = ++this.springs;
+    const done = this.springDone;
     return new Promise<void>((resolve) => {
-      this.value.stopAnimation();
-      Animated.spring(this.value, { ...springConfig, toValue: target }).start(() => resolve());
+      this.waiting = { id, resolve };
+      this.value.set(
+        withSpring(target, springConfig, () => {
+          'worklet';
+          scheduleOnRN(done, id);
+        }),
+      );
     });
   }
 
-  /** Follows the animated value; `changed` runs for each new position. */
+  /** A new position on the UI thread (from a frame of a spring or a move of a drag). */
+  moved = (next: number): void => {
+    if (!this.live || next === this.current) return;
+    this.current = next;
+    this.listener?.(next);
+  };
+
   listen(changed: (position: number) => void): () => void {
-    const id = this.value.addListener(({ value: next }) => {
-      if (next === this.current) return;
-      this.current = next;
-      changed(next);
-      this.settings.onPanelSlide?.(next);
+    this.listener = changed;
+    return () => {
+      if (this.listener === changed) this.listener = null;
+    };
+  }
+
+  /** The panel goes away: a spring under way stops there, and whoever waits for it is answered. */
+  stop(): void {
+    this.live = false;
+    cancelAnimation(this.value);
+    this.answerWaiting();
+  }
+
+  private springDone = (id: number): void => {
+    if (this.waiting?.id === id) this.answerWaiting();
+  };
+
+  private answerWaiting(): void {
+    const waiting = this.waiting;
+    this.waiting = null;
+    waiting?.resolve();
+  }
+}
+
+interface GestureSettings {
+  minHeight: number;
+  maxHeight: number;
+  isDraggable: boolean;
+  backdropTapClosesPanel: boolean;
+}
+
+/** The sheet's drag: vertical moves of more than TOUCH_SLOP px, in the directions that belong to the panel. */
+function sheetGesture(
+  engine: PanelEngine,
+  start: SharedValue<number>,
+  settings: GestureSettings,
+  open: boolean,
+  contentAtTop: boolean,
+  testID: string,
+) {
+  const { value } = engine;
+  const { minHeight, maxHeight } = settings;
+  const moved = engine.moved;
+  // Fully open, the content scrolls; only a downward drag with the content at its top collapses.
+  const pan = Gesture.Pan()
+    .withTestId(testID)
+    .enabled(settings.isDraggable && (!open || contentAtTop))
+    .failOffsetX([-TOUCH_SLOP, TOUCH_SLOP]);
+  if (open) pan.activeOffsetY(TOUCH_SLOP).failOffsetY(-TOUCH_SLOP);
+  else pan.activeOffsetY([-TOUCH_SLOP, TOUCH_SLOP]);
+  return pan
+    .onStart(() => {
+      cancelAnimation(value);
+      start.set(value.get());
+    })
+    .onUpdate((event) => {
+      const next = dragPosition(start.get(), event.translationY, minHeight, maxHeight);
+      value.set(next);
+      // Reported from the drag itself, so that every move is heard even within one frame.
+      scheduleOnRN(moved, next);
+    })
+    .onEnd((event) => {
+      const target = releaseTarget(value.get(), event.velocityY);
+      value.set(withSpring(target, springConfig));
     });
-    return () => this.value.removeListener(id);
-  }
+}
 
-  private wantsDrag(g: PanResponderGestureState): boolean {
-    if (!this.settings.isDraggable) return false;
-    if (Math.abs(g.dy) <= TOUCH_SLOP || Math.abs(g.dy) <= Math.abs(g.dx)) return false;
-    // Fully open, the content scrolls; a downward drag with the content at its top collapses.
-    return this.current < 1 || (g.dy > 0 && this.scrollOffset <= 0);
-  }
-
-  private readonly sheetTracker = new VelocityTracker();
-
-  readonly sheetResponder = PanResponder.create({
-    onMoveShouldSetPanResponderCapture: (_e, g) => this.wantsDrag(g),
-    onMoveShouldSetPanResponder: (_e, g) => this.wantsDrag(g),
-    onPanResponderTerminationRequest: () => false,
-    onPanResponderGrant: (e, g) => {
-      this.value.stopAnimation();
-      this.dragStart = this.current;
-      this.sheetTracker.reset();
-      this.sheetTracker.add(timeOf(e), g.dy);
-    },
-    onPanResponderMove: (e, g) => {
-      const { minHeight, maxHeight } = this.settings;
-      this.value.setValue(dragPosition(this.dragStart, g.dy, minHeight, maxHeight));
-      this.sheetTracker.add(timeOf(e), g.dy);
-    },
-    onPanResponderRelease: (e, g) => {
-      this.sheetTracker.add(timeOf(e), g.dy);
-      void this.animateTo(releaseTarget(this.current, this.sheetTracker.velocity()));
-    },
-    onPanResponderTerminate: () => {
-      void this.animateTo(releaseTarget(this.current, 0));
-    },
-  });
-
-  private readonly backdropTracker = new VelocityTracker();
-
-  readonly backdropResponder = PanResponder.create({
-    onStartShouldSetPanResponder: () => true,
-    onMoveShouldSetPanResponder: () => true,
-    onPanResponderGrant: (e, g) => {
-      this.backdropTracker.reset();
-      this.backdropTracker.add(timeOf(e), g.dy);
-    },
-    onPanResponderMove: (e, g) => this.backdropTracker.add(timeOf(e), g.dy),
-    onPanResponderRelease: (e, g) => {
-      this.backdropTracker.add(timeOf(e), g.dy);
-      if (!this.settings.backdropTapClosesPanel) return;
-      const tapped = Math.abs(g.dx) <= TOUCH_SLOP && Math.abs(g.dy) <= TOUCH_SLOP;
-      if (tapped || this.backdropTracker.velocity() > 0) void this.animateTo(0);
-    },
-  });
+/** The backdrop: a tap on it, or a drag over it that ends moving downwards, collapses the panel. */
+function backdropGesture(engine: PanelEngine, closes: boolean, testID: string) {
+  const close = () => {
+    void engine.animateTo(0);
+  };
+  const tap = Gesture.Tap()
+    .withTestId(`${testID}-tap`)
+    .maxDistance(TOUCH_SLOP)
+    .onEnd((_event, success) => {
+      if (success && closes) scheduleOnRN(close);
+    });
+  const drag = Gesture.Pan()
+    .withTestId(`${testID}-drag`)
+    .minDistance(TOUCH_SLOP)
+    .onEnd((event) => {
+      if (closes && event.velocityY > 0) scheduleOnRN(close);
+    });
+  return Gesture.Exclusive(drag, tap);
 }
 
 export function SlidingUpPanel({
@@ -202,24 +245,27 @@ export function SlidingUpPanel({
   const [engine] = useState(() => new PanelEngine());
   const [backdropShown, setBackdropShown] = useState(false);
   const [open, setOpen] = useState(false);
+  const [contentAtTop, setContentAtTop] = useState(true);
   const { value } = engine;
 
-  // The gesture handlers read the latest settings.
+  // Changes reach the slide callback of the latest render.
+  const slide = useRef(onPanelSlide);
   useLayoutEffect(() => {
-    engine.configure({ minHeight, maxHeight, isDraggable, backdropTapClosesPanel, onPanelSlide });
+    slide.current = onPanelSlide;
   });
 
   useEffect(() => {
     const stopListening = engine.listen((next) => {
       setBackdropShown(next > 0);
       setOpen(next >= 1);
+      slide.current?.(next);
     });
     return () => {
       stopListening();
       // A panel that goes away mid-animation stops there rather than running on unseen.
-      engine.value.stopAnimation();
+      engine.stop();
     };
-  }, [engine]);
+  }, [engine, slide]);
 
   useEffect(() => {
     if (!controller || !(controller instanceof PanelController)) return;
@@ -227,55 +273,114 @@ export function SlidingUpPanel({
     return () => controller.detach(engine);
   }, [controller, engine]);
 
+  const moved = engine.moved;
+  useAnimatedReaction(
+    () => value.get(),
+    (next, previous) => {
+      if (next !== previous) scheduleOnRN(moved, next);
+    },
+    [value, moved],
+  );
+
   const link = useMemo<ScrollLink>(
     () => ({
       open,
-      setScrollOffset: (y) => {
-        engine.setScrollOffset(y);
-      },
+      atTop: contentAtTop,
+      setScrollOffset: (y) => setContentAtTop(y <= 0),
     }),
-    [open, engine],
+    [open, contentAtTop],
   );
 
-  const height = value.interpolate({
-    inputRange: [0, 1],
-    outputRange: [minHeight, Math.max(minHeight, maxHeight)],
-    extrapolate: 'clamp',
-  });
+  const height = Math.max(minHeight, maxHeight);
+  const travel = height - minHeight;
+  // The sheet is laid out at the open height and slid down by the part that is not out: its top
+  // edge stands minHeight + position × travel above the bottom, and the box clips the rest.
+  // The slide is held to whole device pixels, so the sheet's text stands sharp on its own layer.
+  const pixels = PixelRatio.get();
+  const sheetStyle = useAnimatedStyle(
+    () => ({
+      transform: [
+        { translateY: Math.round((1 - clampPosition(value.get())) * travel * pixels) / pixels },
+      ],
+    }),
+    [value, travel, pixels],
+  );
+  const dim = clampPosition(backdropOpacity);
+  const backdropStyle = useAnimatedStyle(
+    () => ({ opacity: clampPosition(value.get()) * dim }),
+    [value, dim],
+  );
+
+  // Where the drag under way began. It outlives the gesture object, which is made anew when the
+  // panel leaves or reaches the open end in the middle of a drag.
+  const dragStart = useSharedValue(0);
+  const sheetDrag = useMemo(
+    () =>
+      sheetGesture(
+        engine,
+        dragStart,
+        { minHeight, maxHeight, isDraggable, backdropTapClosesPanel },
+        open,
+        contentAtTop,
+        testID,
+      ),
+    [
+      engine,
+      dragStart,
+      minHeight,
+      maxHeight,
+      isDraggable,
+      backdropTapClosesPanel,
+      open,
+      contentAtTop,
+      testID,
+    ],
+  );
+  const backdropTouch = useMemo(
+    () => backdropGesture(engine, backdropTapClosesPanel, `${testID}-backdrop`),
+    [engine, backdropTapClosesPanel, testID],
+  );
   const corners: ViewStyle = { borderTopLeftRadius: topRadius, borderTopRightRadius: topRadius };
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View testID={`${testID}-frame`} style={styles.box} pointerEvents="box-none">
       {backdropEnabled && backdropShown ? (
-        <Animated.View
-          testID={`${testID}-backdrop`}
-          style={[
-            StyleSheet.absoluteFill,
-            {
-              backgroundColor: backdropColor,
-              opacity: value.interpolate({
-                inputRange: [0, 1],
-                outputRange: [0, clampPosition(backdropOpacity)],
-              }),
-            },
-          ]}
-          {...engine.backdropResponder.panHandlers}
-        />
+        <GestureDetector gesture={backdropTouch}>
+          <Animated.View
+            testID={`${testID}-backdrop`}
+            style={[StyleSheet.absoluteFill, { backgroundColor: backdropColor }, backdropStyle]}
+          />
+        </GestureDetector>
       ) : null}
-      <Animated.View
-        testID={testID}
-        style={[styles.sheet, noSelect, corners, { height, backgroundColor: color, boxShadow }]}
-        {...engine.sheetResponder.panHandlers}
-      >
-        <View style={[styles.clip, corners]}>
-          <View style={[styles.content, { height: maxHeight }]}>
-            <ScrollLinkContext.Provider value={link}>{panel}</ScrollLinkContext.Provider>
+      <GestureDetector gesture={sheetDrag} userSelect="none" touchAction="none">
+        <Animated.View
+          testID={testID}
+          style={[
+            styles.sheet,
+            noSelect,
+            ownLayer,
+            corners,
+            { height, backgroundColor: color },
+            boxShadow === undefined ? null : { boxShadow },
+            sheetStyle,
+          ]}
+        >
+          <View style={[styles.clip, corners]}>
+            <View style={[styles.content, { height: maxHeight }]}>
+              <ScrollLinkContext.Provider value={link}>{panel}</ScrollLinkContext.Provider>
+            </View>
           </View>
-        </View>
-      </Animated.View>
+        </Animated.View>
+      </GestureDetector>
     </View>
   );
 }
+
+// On the web the sheet gets a compositor layer of its own, so sliding it repaints nothing.
+const ownLayer = Platform.select<ViewStyle | null>({
+  web: { willChange: 'transform' } as ViewStyle,
+  default: null,
+});
 
 // A mouse drag over the sheet moves it; it must not select the texts it passes over.
 const noSelect = Platform.select<ViewStyle>({
@@ -291,10 +396,26 @@ const heldBack = Platform.select<{ scrollEnabled?: boolean; style?: ViewStyle }>
   default: { scrollEnabled: false },
 });
 
+// Open with the content at its top, the browser scrolls it for a finger moving up only; a finger
+// moving down is left to the sheet's drag, which collapses the panel.
+const atTopHeldBack = Platform.select<ViewStyle | undefined>({
+  web: { touchAction: 'pan-x pan-down' } as ViewStyle,
+  default: undefined,
+});
+
+// Natively the content's scroller takes part in the gesture handler's arbitration with the sheet's
+// drag. On the web the handler's scroller would set its own touch-action over the one above, and
+// the browser's own scroller already leaves the drag to the sheet, so the plain one serves there.
+const ScrollView = Platform.select<ComponentType<ScrollViewProps>>({
+  web: PlainScrollView,
+  default: HandlerScrollView,
+});
+
 /** A vertical ScrollView for the panel's content that leaves the drag to the panel until it is open. */
 export function PanelScrollView({ onScroll, style, scrollEnabled, ...rest }: PanelScrollViewProps) {
   const link = useContext(ScrollLinkContext);
   const open = link ? link.open : true;
+  const atTop = link ? link.atTop : false;
   const handleScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     link?.setScrollOffset(e.nativeEvent.contentOffset.y);
     onScroll?.(e);
@@ -303,7 +424,7 @@ export function PanelScrollView({ onScroll, style, scrollEnabled, ...rest }: Pan
     <ScrollView
       {...rest}
       scrollEnabled={scrollEnabled !== false && (open || heldBack.scrollEnabled !== false)}
-      style={[style, !open && heldBack.style]}
+      style={[style, !open && heldBack.style, open && atTop && atTopHeldBack]}
       onScroll={handleScroll}
       scrollEventThrottle={16}
     />
@@ -311,6 +432,8 @@ export function PanelScrollView({ onScroll, style, scrollEnabled, ...rest }: Pan
 }
 
 const styles = StyleSheet.create({
+  // The sheet slides below the box's bottom edge; only what stands inside the box shows.
+  box: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
   sheet: {
     position: 'absolute',
     left: 0,

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   Easing,
@@ -254,7 +254,9 @@ function Gap({ height }: { height: number }) {
   return <View style={{ height }} />;
 }
 
-function PanelContent({ mod }: { mod: busModel }) {
+// The panel region rebuilds each time the button's visibility flips, at the start and end of a
+// panel movement; the content stays as it is unless the mod changes, so those frames stay light.
+const PanelContent = memo(function PanelContent({ mod }: { mod: busModel }) {
   const { h, w, sp } = useUnits();
   const heading = [headingTextStyle(sp), styles.heading];
   const indented = [defaultTextStyle, { paddingLeft: w(3) }];
@@ -294,7 +296,7 @@ function PanelContent({ mod }: { mod: busModel }) {
       </PanelScrollView>
     </ScreenGradient>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: appColors.white },

@@ -68,6 +68,15 @@ function tileOpacities(page: number, count: number): number[] {
   );
 }
 
+/**
+ * Page `page` left the view and was dropped; what stands there now is the build made ahead of the
+ * next move, out of view, none of whose tiles has entered.
+ */
+function expectBuiltAnew(page: number, count: number): void {
+  expect(screen.getByTestId(`pager-page-${page}`)).toBeTruthy();
+  expect(tileOpacities(page, count)).toEqual(Array.from({ length: count }, () => 0));
+}
+
 /** Lets `ms` pass frame by frame, so the screen renders between frames as it would on a device. */
 async function advance(ms: number) {
   for (let left = ms; left > 0; left -= 16) {
@@ -202,7 +211,7 @@ describe('PageViewPart', () => {
     await advance(1100);
     expect(controller.pageController.page).toBe(1);
     expect(controller.currentPage).toBe(1);
-    expect(screen.queryByTestId('pager-page-0')).toBeNull();
+    expectBuiltAnew(0, 9);
     expect(screen.getByTestId('tile-1-0')).toBeTruthy();
   });
 
@@ -218,7 +227,7 @@ describe('PageViewPart', () => {
     expect(tileOpacities(1, 3)[0]).toBeGreaterThan(0);
     expect(tileOpacities(1, 3)[2]).toBe(0);
     await advance(1200);
-    expect(screen.queryByTestId('pager-page-0')).toBeNull();
+    expectBuiltAnew(0, 3);
     expect(tileOpacities(1, 3)).toEqual([1, 1, 1]);
 
     void controller.pageController.animateToPage(0, 1000, 'linear');

@@ -37,8 +37,10 @@ export const PageViewPart = observer(function PageViewPart() {
         controller={controller.pageController}
         pageCount={controller.pageMap.size}
         currentPageCount={() => controller.pageMap.size}
-        // Pages are dropped as soon as they leave the view, so a page that comes back enters anew.
+        // Pages are dropped as soon as they leave the view, so a page that comes back enters anew;
+        // the pages beside the one shown are built fresh in idle time, ready for the next move.
         offscreenPages={0}
+        buildAhead
         width={w(100)}
         height={h(52)}
         onPageChanged={(index) => controller.setCurrentPage(index)}
