@@ -11,11 +11,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { CataloguePicture } from '@/common/cataloguePicture';
 import { networkImageProps } from '@/common/imageProgressBuilder';
-import { config } from '@/config';
 import type { busModel } from '@/model/busModel';
-import { CachedImage } from '@/platform/cachedImage';
-import { textOf } from '@/platform/debugConsole';
+import { liveryUrl as catalogueLiveryUrl } from '@/model/catalogueUrls';
 import { loadingOverlay } from '@/platform/loadingOverlay';
 import { useController } from '@/platform/registry';
 import { useUnits } from '@/platform/sizing';
@@ -33,9 +32,12 @@ export const LIVERY_ENTRANCE = Object.freeze({
   visibleFraction: 0.025,
 });
 
-/** The livery's picture, which is also the file that its "Download" hands to the browser. */
-export function liveryUrl(record: busModel, index: number): string {
-  return `${config.catalogueBaseUrl}livery/${textOf(record.livery?.[index])}`;
+/**
+ * The livery's picture, which is also the file that its "Download" hands to the browser
+ * (undefined: the entry names no file that could be fetched).
+ */
+export function liveryUrl(record: busModel, index: number): string | undefined {
+  return catalogueLiveryUrl(record, index);
 }
 
 export interface DownloadButtonProps {
@@ -82,7 +84,7 @@ export const LiveryCard = observer(function LiveryCard({ index }: LiveryCardProp
   return (
     <View style={styles.card} testID={`livery-card-${index}`}>
       <View>
-        <CachedImage
+        <CataloguePicture
           {...networkImageProps}
           url={url}
           width={w(28)}
