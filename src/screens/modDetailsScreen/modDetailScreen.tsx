@@ -46,11 +46,6 @@ const INSTALL_GAME = '2. Open Game and \n => Click to import\n => Check Download
 const SHEET_SHADOW = '0px 0px 8px 0px rgba(0, 0, 0, 0.247)';
 const CONTENT_SHADOW = '5px 5px 30px 0px rgba(0, 0, 0, 1)';
 
-/** The file of the selected mod, as the download hands it to the rewarded gate (undefined: none). */
-export function modFileUrl(record: busModel): string | undefined {
-  return fileUrl(record);
-}
-
 /** The panel's slide callback: prints the position; the button shows only at rest (exactly 0). */
 export function panelSlideCallback(controller: ModeDetailController, position: number): void {
   debugPrint(position);
@@ -192,7 +187,7 @@ const PanelRegion = observer(function PanelRegion({ controller }: RegionProps) {
   const { h, sp } = useUnits();
   const mod = controller.selectedMod;
   const visible = controller.isButtonVisible;
-  const download = () => controller.loadUnityRewardAd(modFileUrl(controller.selectedMod));
+  const download = () => controller.loadUnityRewardAd(fileUrl(controller.selectedMod));
   return (
     <View style={styles.panelRegion} pointerEvents="box-none">
       <SlidingUpPanel

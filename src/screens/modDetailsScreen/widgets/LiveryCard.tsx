@@ -13,8 +13,7 @@ import {
 
 import { CataloguePicture } from '@/common/cataloguePicture';
 import { networkImageProps } from '@/common/imageProgressBuilder';
-import type { busModel } from '@/model/busModel';
-import { liveryUrl as catalogueLiveryUrl } from '@/model/catalogueUrls';
+import { liveryUrl } from '@/model/catalogueUrls';
 import { loadingOverlay } from '@/platform/loadingOverlay';
 import { useController } from '@/platform/registry';
 import { useUnits } from '@/platform/sizing';
@@ -31,14 +30,6 @@ export const LIVERY_ENTRANCE = Object.freeze({
   durationMs: 150,
   visibleFraction: 0.025,
 });
-
-/**
- * The livery's picture, which is also the file that its "Download" hands to the browser
- * (undefined: the entry names no file that could be fetched).
- */
-export function liveryUrl(record: busModel, index: number): string | undefined {
-  return catalogueLiveryUrl(record, index);
-}
 
 export interface DownloadButtonProps {
   label: string;
