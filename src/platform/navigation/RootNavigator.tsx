@@ -28,6 +28,7 @@ import { Easing, View } from 'react-native';
 import { registry, RouteKeyContext } from '@/platform/registry';
 
 import { pageFrame } from './pageFrame';
+import { RouteErrorBoundary } from './RouteErrorBoundary';
 import type {
   NavigatorHandle,
   NavigatorKey,
@@ -171,6 +172,22 @@ class NavigatorCore<P extends RouteParamMap> {
       this.top.name === name ? (this.args.get(this.top.id) as P[N] | undefined) : undefined,
   };
 
+  /**
+   * Pops every route above the bottom one, the home screen once the splash has handed over. False
+   * when there is nothing to pop because `id` is the bottom route (or the navigator is not ready).
+   */
+  goHome(id: string): boolean {
+    const container = this.container;
+    if (!container?.isReady()) return false;
+    const state = container.getRootState();
+    const bottom = state?.routes[0];
+    if (!state || !bottom || state.index < 1 || routeIdOf(bottom) === id) return false;
+    this.setTop({ id: routeIdOf(bottom), name: bottom.name });
+    state.routes.slice(1).forEach((route) => this.removed(routeIdOf(route)));
+    container.dispatch({ ...StackActions.popToTop(), target: state.key });
+    return true;
+  }
+
   /** Brings the bookkeeping in line with the navigation state (also after the system back). */
   stateChanged(state: NavigationState | undefined): void {
     if (!state) return;
@@ -193,7 +210,7 @@ class NavigatorCore<P extends RouteParamMap> {
 type AnyPage = Omit<RoutePage, 'name'> & { name: string };
 
 /** What a page needs of its navigator. */
-type PageCore = Pick<NavigatorCore<RouteParamMap>, 'topId' | 'pageGone'>;
+type PageCore = Pick<NavigatorCore<RouteParamMap>, 'topId' | 'pageGone' | 'goHome'>;
 
 const CoreContext = createContext<PageCore | null>(null);
 
@@ -202,24 +219,41 @@ interface PageHostProps {
   routeKey: string;
 }
 
-/** Builds a route's page once: the binding runs before the screen's first render. */
+/** What a failed binding threw, kept to be thrown again inside the page's error boundary. */
+interface BindingFailure {
+  error: unknown;
+}
+
+function BindingFailed({ failure }: { failure: BindingFailure }): never {
+  throw failure.error;
+}
+
+/**
+ * Builds a route's page once: the binding runs before the screen's first render. The screen
+ * renders inside the route's error boundary, below this host, so a render error never unmounts
+ * the page and the route keeps its controllers.
+ */
 function PageHost({ page, routeKey }: PageHostProps) {
   const core = useContext(CoreContext);
-  useState(() => {
+  const [bindingFailure] = useState((): BindingFailure | null => {
     if (!page.binding) return null;
     registry.setCurrentRoute(routeKey);
     try {
       page.binding().dependencies();
+      return null;
+    } catch (error) {
+      return { error };
     } finally {
       registry.setCurrentRoute(core ? core.topId() : routeKey);
     }
-    return null;
   });
   useEffect(() => () => core?.pageGone(routeKey), [core, routeKey]);
   const Screen = page.screen;
   return (
     <RouteKeyContext.Provider value={routeKey}>
-      <Screen />
+      <RouteErrorBoundary routeName={page.name} goHome={() => core?.goHome(routeKey) ?? false}>
+        {bindingFailure ? <BindingFailed failure={bindingFailure} /> : <Screen />}
+      </RouteErrorBoundary>
     </RouteKeyContext.Provider>
   );
 }

@@ -158,6 +158,23 @@ describe('ModDetailScreen', () => {
     }
   });
 
+  it.each`
+    images    | picture
+    ${'../x'} | ${`${config.catalogueBaseUrl}images/..%2Fx`}
+    ${'..'}   | ${undefined}
+  `('header picture of images $images: $picture', ({ images, picture }) => {
+    openScreen(new busModel({ images, download: 'x.zip' }));
+    // A text that names no picture leaves the box empty, as a failed download does.
+    const shown = screen.queryByTestId('detail-image-image');
+    if (picture === undefined) expect(shown).toBeNull();
+    else expect(JSON.stringify(shown?.props.source)).toContain(picture);
+    expect(StyleSheet.flatten(screen.getByTestId('detail-image').props.style)).toMatchObject({
+      width: 360,
+      height: 216,
+    });
+    expect(screen.UNSAFE_getByType(Hero).props.tag).toBe(images);
+  });
+
   it('shows the spinner while loading and "No Data Finded" without a home controller', () => {
     const controller = openScreen(volvo, { home: false });
     expect(screen.getByTestId('detail-no-data')).toHaveTextContent('No Data Finded');
@@ -168,9 +185,10 @@ describe('ModDetailScreen', () => {
   });
 
   it.each`
-    record                                              | url
-    ${volvo}                                            | ${`${config.catalogueBaseUrl}file/volvo.zip`}
-    ${new busModel({ name: 'MAN', images: 'man.png' })} | ${`${config.catalogueBaseUrl}file/null`}
+    record                                               | url
+    ${volvo}                                             | ${`${config.catalogueBaseUrl}file/volvo.zip`}
+    ${new busModel({ name: 'MAN', images: 'man.png' })}  | ${`${config.catalogueBaseUrl}file/null`}
+    ${new busModel({ images: 'a.png', download: '..' })} | ${undefined}
   `('"Download Mod" hands $url to the gate, also while faded out', ({ record, url }) => {
     const controller = openScreen(record);
     const gate = jest.spyOn(controller, 'loadUnityRewardAd').mockImplementation(() => {});

@@ -11,15 +11,16 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CataloguePicture } from '@/common/cataloguePicture';
 import { networkImageProps } from '@/common/imageProgressBuilder';
 import { config } from '@/config';
 import type { busModel } from '@/model/busModel';
+import { fileUrl, imageUrl } from '@/model/catalogueUrls';
 import {
   audienceNetwork,
   type AdEventValue,
   type NativeEvent,
 } from '@/platform/ads/audienceNetwork';
-import { CachedImage } from '@/platform/cachedImage';
 import { debugPrint, jsonTextOf, textOf } from '@/platform/debugConsole';
 import { Hero } from '@/platform/hero';
 import { navigation } from '@/platform/navigation';
@@ -43,11 +44,6 @@ const INSTALL_GAME = '2. Open Game and \n => Click to import\n => Check Download
 /** The panel sheet's shadow: 0x3F000000, blur 8, no offset. */
 const SHEET_SHADOW = '0px 0px 8px 0px rgba(0, 0, 0, 0.247)';
 const CONTENT_SHADOW = '5px 5px 30px 0px rgba(0, 0, 0, 1)';
-
-/** The file of the selected mod, as the download hands it to the rewarded gate. */
-export function modFileUrl(record: busModel): string {
-  return `${config.catalogueBaseUrl}file/${textOf(record.download)}`;
-}
 
 /** The panel's slide callback: prints the position; the button shows only at rest (exactly 0). */
 export function panelSlideCallback(controller: ModeDetailController, position: number): void {
@@ -132,9 +128,9 @@ const HeaderImageRegion = observer(function HeaderImageRegion({ controller }: Re
     <View style={styles.header}>
       <Hero tag={textOf(images)}>
         <AnimatedSizeBox width={controller.imageWidth} height={controller.imageHeight}>
-          <CachedImage
+          <CataloguePicture
             {...networkImageProps}
-            url={`${config.catalogueBaseUrl}images/${textOf(images)}`}
+            url={imageUrl(controller.selectedMod)}
             width={w(100)}
             height={h(27)}
             testID="detail-image"
@@ -185,7 +181,7 @@ const PanelRegion = observer(function PanelRegion({ controller }: RegionProps) {
   const { h, sp } = useUnits();
   const mod = controller.selectedMod;
   const visible = controller.isButtonVisible;
-  const download = () => controller.loadUnityRewardAd(modFileUrl(controller.selectedMod));
+  const download = () => controller.loadUnityRewardAd(fileUrl(controller.selectedMod));
   return (
     <View style={styles.panelRegion} pointerEvents="box-none">
       <SlidingUpPanel

@@ -1,6 +1,8 @@
 import { reaction } from 'mobx';
 
 import { busModel } from '@/model/busModel';
+import { fileUrl, liveryUrl } from '@/model/catalogueUrls';
+import { NAME_CASES } from '@/model/catalogueUrls.testing';
 import { audienceNetwork } from '@/platform/ads/audienceNetwork';
 import { unityAds, type UnityLoadError } from '@/platform/ads/unityAds';
 import { debugConsole, textOf } from '@/platform/debugConsole';
@@ -12,7 +14,7 @@ import { toast } from '@/platform/toast';
 import { urlLauncher } from '@/platform/urlLauncher';
 import { HomeController } from '@/screens/home/homeController';
 
-import { ModeDetailController } from './modeDetailController';
+import { ModeDetailController, NO_URL_LINE } from './modeDetailController';
 
 const FILE_URL = 'http://127.0.0.1:8080/catalogue/file/volvo.zip';
 
@@ -483,5 +485,46 @@ describe('rewarded download gate with the real loading overlay', () => {
     await jest.advanceTimersByTimeAsync(1000);
     expect(loadingOverlayState().visible).toBe(false);
     expect(log.filter((l) => l.includes(' open '))).toEqual([`${at} open ${FILE_URL}`]);
+  });
+
+  // Record texts that name no file a URL could be built for (the catalogue URL table).
+  const unbuildable = NAME_CASES.filter((c) => c.url === undefined).map((c) => c.name);
+
+  it.each(unbuildable.flatMap((name) => [['button', name] as const, ['livery', name] as const]))(
+    'with no URL to open (%s, %j), shows no ad and tells the user at once',
+    async (entry, name) => {
+      scriptSdks('complete', 'complete', 'shown');
+      scriptLauncher('opens');
+      registerHome();
+      const record = new busModel({ images: 'v.png', download: name, livery: [name ?? ''] });
+      const controller = openDetail({ data: record });
+      log = [];
+      if (entry === 'button') {
+        controller.loadUnityRewardAd(fileUrl(record));
+      } else {
+        // The card puts its overlay up before it hands the URL over.
+        loadingOverlay.show();
+        await controller.loadRewardAd(liveryUrl(record, 0));
+      }
+      await jest.advanceTimersByTimeAsync(60000);
+      expect(unityAds.load).not.toHaveBeenCalled();
+      expect(unityAds.showVideoAd).not.toHaveBeenCalled();
+      expect(audienceNetwork.interstitial.showInterstitialAd).not.toHaveBeenCalled();
+      expect(urlLauncher.launch).not.toHaveBeenCalled();
+      expect(loadingOverlayState().visible).toBe(false);
+      expect(log).toEqual([`0 print ${NO_URL_LINE}`, '0 toast Please install any browser']);
+    },
+  );
+
+  it('runs the gate as before for a hostile text that still names a file in its folder', async () => {
+    scriptSdks('noFill', 'complete', 'none held');
+    scriptLauncher('opens');
+    new ModeDetailController().loadUnityRewardAd(
+      fileUrl(new busModel({ download: '../%2e%2e/x' })),
+    );
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(log.filter((l) => l.includes(' open '))).toEqual([
+      '100 open http://127.0.0.1:8080/catalogue/file/..%2F%252e%252e%2Fx',
+    ]);
   });
 });

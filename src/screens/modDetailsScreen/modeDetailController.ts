@@ -21,6 +21,9 @@ export const FALLBACK_LAUNCH_DELAY_MS = 10000;
 export const TOAST_DOWNLOADING = 'File is Downloading!!';
 export const TOAST_NO_BROWSER = 'Please install any browser';
 
+/** Console line of a download whose record names no file that a URL could be built for. */
+export const NO_URL_LINE = 'Download: the record names no file that can be fetched';
+
 function loadFailedLine(placementId: string, error: UnityLoadError, message: string) {
   return `Load Failed ${placementId}: ${error} ${message}`;
 }
@@ -107,9 +110,14 @@ export class ModeDetailController extends Controller {
 
   /**
    * Entry of "Download Mod". The gate's own overlay replaces this one before it is drawn, so the
-   * user sees the plain overlay only.
+   * user sees the plain overlay only. Without a URL (undefined: the record names no file that can
+   * be fetched) no ad is shown: the user is told at once that nothing can be opened.
    */
-  loadUnityRewardAd(url: string): void {
+  loadUnityRewardAd(url: string | undefined): void {
+    if (url === undefined) {
+      this.noUrl();
+      return;
+    }
     loadingOverlay.show({ status: 'Loading Ad', mask: 'clear' });
     void this.loadRewardAd(url);
     loadingOverlay.dismiss();
@@ -118,9 +126,15 @@ export class ModeDetailController extends Controller {
   /**
    * The rewarded gate: a Unity rewarded video, or the Audience Network fallback, and then the
    * browser on every path; the gate makes sure a run ends (see adGate). Resolves once the SDK has
-   * taken the load request; never rejects.
+   * taken the load request; never rejects. Without a URL there is no run: the overlay a livery card
+   * has put up goes away and the user is told at once that nothing can be opened.
    */
-  async loadRewardAd(url: string): Promise<void> {
+  async loadRewardAd(url: string | undefined): Promise<void> {
+    if (url === undefined) {
+      loadingOverlay.dismiss();
+      this.noUrl();
+      return;
+    }
     loadingOverlay.show();
     await adGate.run(REWARDED_PLACEMENT, (step) => {
       switch (step.kind) {
@@ -157,6 +171,12 @@ export class ModeDetailController extends Controller {
     delay.schedule(FALLBACK_LAUNCH_DELAY_MS, () => {
       void this.launchUry(url);
     });
+  }
+
+  /** A download without a URL ends as one the browser could not take, before any ad. */
+  private noUrl(): void {
+    debugPrint(NO_URL_LINE);
+    showToast(TOAST_NO_BROWSER);
   }
 
   /**

@@ -5,6 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet, Text } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
+import { CataloguePicture } from '@/common/cataloguePicture';
 import { imageProgressBuilder } from '@/common/imageProgressBuilder';
 import { config } from '@/config';
 import { busModel } from '@/model/busModel';
@@ -122,6 +123,21 @@ describe('PageViewPart', () => {
     ]);
     expect(within(screen.getByTestId('tile-0-0')).getByText('Volvo 9700')).toBeTruthy();
     expect(within(screen.getByTestId('tile-0-1')).getByText('null')).toBeTruthy();
+  });
+
+  it('leaves the picture box of a record that names no picture empty, and the tile tappable', () => {
+    const hostile = busModel.fromJson({ name: 'Up', images: '..' });
+    const controller = homeWith([[busModel.fromJson({ images: '%2e%2e/x.png' }), hostile]]);
+    const onTap = jest.spyOn(controller, 'onTapDetaildScreen').mockImplementation(() => {});
+    render(<PageViewPart />);
+    expect(screen.UNSAFE_getAllByType(CachedImage).map((image) => image.props.url)).toEqual([
+      `${config.catalogueBaseUrl}images/%252e%252e%2Fx.png`,
+    ]);
+    const pictures = screen.UNSAFE_getAllByType(CataloguePicture);
+    expect(pictures.map((p) => p.props.url)).toEqual([expect.any(String), undefined]);
+    expect(within(screen.getByTestId('tile-0-1')).getByText('Up')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tile-0-1'));
+    expect(onTap).toHaveBeenCalledWith(hostile);
   });
 
   it('builds a page as an inset three-column grid of picture cards with two-line captions', () => {

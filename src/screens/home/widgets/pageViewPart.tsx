@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CataloguePicture } from '@/common/cataloguePicture';
 import { imageProgressBuilder } from '@/common/imageProgressBuilder';
-import { config } from '@/config';
 import type { busModel } from '@/model/busModel';
-import { CachedImage } from '@/platform/cachedImage';
+import { imageUrl } from '@/model/catalogueUrls';
 import { textOf } from '@/platform/debugConsole';
 import { Hero } from '@/platform/hero';
 import { Pager } from '@/platform/pager';
@@ -120,8 +120,8 @@ function ModTile({ page, index, record, progress, tile, onTap }: ModTileProps) {
       >
         <View style={[styles.card, elevationShadow(5)]}>
           <Hero tag={picture}>
-            <CachedImage
-              url={`${config.catalogueBaseUrl}images/${picture}`}
+            <CataloguePicture
+              url={imageUrl(record)}
               width={pictureWidth}
               height={h(10)}
               fit="fill"

@@ -76,9 +76,10 @@ describe('LiveryStrip', () => {
   });
 
   it.each`
-    livery                     | urls
-    ${['red.png', 'blue.png']} | ${['livery/red.png', 'livery/blue.png']}
-    ${['']}                    | ${['livery/']}
+    livery                       | urls
+    ${['red.png', 'blue.png']}   | ${['livery/red.png', 'livery/blue.png']}
+    ${['']}                      | ${[undefined]}
+    ${['a.png', '..', 'b/../c']} | ${['livery/a.png', undefined, 'livery/b%2F..%2Fc']}
   `(
     'shows one card per entry $livery, picture and download on the same URL',
     async ({ livery, urls }) => {
@@ -88,9 +89,14 @@ describe('LiveryStrip', () => {
       jest.spyOn(controller, 'loadRewardAd').mockImplementation(async (url) => {
         calls.push(`gate ${url}`);
       });
-      (urls as string[]).forEach((url, i) => {
+      // An entry that names no file that could be fetched: an empty picture box, nothing asked for.
+      const expected = (urls as (string | undefined)[]).map((url) =>
+        url === undefined ? undefined : `${config.catalogueBaseUrl}${url}`,
+      );
+      expected.forEach((url, i) => {
         expect(screen.getByTestId(`livery-card-${i}`)).toBeTruthy();
-        expect(imageUrl(i)).toBe(`${config.catalogueBaseUrl}${url}`);
+        if (url === undefined) expect(screen.queryByTestId(`livery-image-${i}-image`)).toBeNull();
+        else expect(imageUrl(i)).toBe(url);
         expect(
           StyleSheet.flatten(screen.getByTestId(`livery-image-${i}`).props.style),
         ).toMatchObject({ width: 100.8, height: 100.8 });
@@ -99,7 +105,7 @@ describe('LiveryStrip', () => {
 
       const last = urls.length - 1;
       await act(async () => fireEvent.press(screen.getByTestId(`livery-download-${last}`)));
-      expect(calls).toEqual(['overlay', `gate ${imageUrl(last)}`]);
+      expect(calls).toEqual(['overlay', `gate ${expected[last]}`]);
     },
   );
 

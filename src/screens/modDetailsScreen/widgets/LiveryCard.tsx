@@ -2,11 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { CataloguePicture } from '@/common/cataloguePicture';
 import { networkImageProps } from '@/common/imageProgressBuilder';
-import { config } from '@/config';
-import type { busModel } from '@/model/busModel';
-import { CachedImage } from '@/platform/cachedImage';
-import { textOf } from '@/platform/debugConsole';
+import { liveryUrl } from '@/model/catalogueUrls';
 import { loadingOverlay } from '@/platform/loadingOverlay';
 import { useController } from '@/platform/registry';
 import { useUnits } from '@/platform/sizing';
@@ -23,11 +21,6 @@ export const LIVERY_ENTRANCE = Object.freeze({
   durationMs: 150,
   visibleFraction: 0.025,
 });
-
-/** The livery's picture, which is also the file that its "Download" hands to the browser. */
-export function liveryUrl(record: busModel, index: number): string {
-  return `${config.catalogueBaseUrl}livery/${textOf(record.livery?.[index])}`;
-}
 
 export interface DownloadButtonProps {
   label: string;
@@ -73,7 +66,7 @@ export const LiveryCard = observer(function LiveryCard({ index }: LiveryCardProp
   return (
     <View style={styles.card} testID={`livery-card-${index}`}>
       <View>
-        <CachedImage
+        <CataloguePicture
           {...networkImageProps}
           url={url}
           width={w(28)}

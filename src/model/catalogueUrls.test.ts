@@ -1,0 +1,3 @@
+import { catalogueUrlSuite } from './catalogueUrls.suite.testing';
+
+catalogueUrlSuite();

@@ -1,0 +1,97 @@
+import './jsdomLayout.testing';
+
+import { act, createRef, type ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { debugConsole, textOf } from '@/platform/debugConsole';
+import { Controller, registry, useController } from '@/platform/registry';
+import { createRoot } from '@/testing/domRoot';
+
+import { createNavigation, RootNavigator } from './index';
+import { ROUTE_ERROR_HOME, ROUTE_ERROR_MESSAGE } from './RouteErrorBoundary';
+import type { NavigatorHandle, RoutePage } from './types';
+
+class HomeCtl extends Controller {
+  readonly pages = new Map<number, string[]>([
+    [0, ['a', 'b']],
+    [1, ['c']],
+  ]);
+}
+class DetailCtl extends Controller {}
+
+function HomeScreen() {
+  const c = useController(HomeCtl);
+  return <Text>{`home with ${c.pages.size} pages`}</Text>;
+}
+function DetailScreen(): ReactNode {
+  useController(DetailCtl);
+  throw new Error('detail broke');
+}
+
+type TestRoutes = { '/': undefined; '/home': undefined; '/4': { data: string } };
+
+const pages: readonly RoutePage<TestRoutes>[] = [
+  { name: '/', screen: () => <Text>start</Text> },
+  {
+    name: '/home',
+    screen: HomeScreen,
+    binding: () => ({ dependencies: () => void registry.put(HomeCtl, new HomeCtl()) }),
+  },
+  {
+    name: '/4',
+    screen: DetailScreen,
+    binding: () => ({ dependencies: () => void registry.put(DetailCtl, new DetailCtl()) }),
+  },
+];
+
+const key = createRef<NavigatorHandle<TestRoutes>>();
+const nav = createNavigation(() => key);
+
+function advance(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+describe('a route whose screen fails to render, on the web', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    registry.reset();
+    // React reports every error a boundary catches on the console as well.
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  it('shows the message and a button that goes home, where the pages still are', () => {
+    const printed: string[] = [];
+    jest.spyOn(debugConsole, 'print').mockImplementation((v) => void printed.push(textOf(v)));
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    act(() => root.render(<RootNavigator navigatorKey={key} initialRoute="/" pages={pages} />));
+    advance(0);
+    act(() => nav.replaceAll('/home'));
+    advance(400);
+    const home = registry.find(HomeCtl);
+
+    act(() => nav.pushNoDuplicate('/4', { data: 'm' }));
+    advance(400);
+    expect(host.textContent).toContain(ROUTE_ERROR_MESSAGE);
+    expect(printed[0]).toBe('Render error on /4: Error: detail broke');
+    const button = host.querySelector('[data-testid="route-error-home"]');
+    expect(button?.textContent).toBe(ROUTE_ERROR_HOME);
+
+    act(() => (button as HTMLElement).click());
+    advance(400);
+    expect(nav.currentRouteName()).toBe('/home');
+    expect(host.textContent).toBe('home with 2 pages');
+    expect(registry.find(HomeCtl)).toBe(home);
+    expect(home.isClosed).toBe(false);
+
+    act(() => root.unmount());
+    host.remove();
+  });
+});
