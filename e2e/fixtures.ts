@@ -181,3 +181,27 @@ export const test = base.extend<{ server: DepotServer }>({
     { auto: true },
   ],
 });
+
+/** `count` records without a single field (each shows "null"): a big answer in few bytes. */
+export function emptyRecords(count: number): Record<string, never>[] {
+  return Array.from({ length: count }, () => ({}));
+}
+
+/** Room a control body leaves for an answer of the catalogue group, bytes (the server takes 64 KB). */
+const CONTROL_ROOM = 60_000;
+
+/**
+ * A full batch (the first nine fixture mods) made as big as a control body allows: each
+ * description is stretched with text.
+ */
+export function hugeBatch(): FixtureMod[] {
+  const mods = fixtureMods.slice(0, 9);
+  const base = JSON.stringify(mods).length;
+  const extra = Math.floor((CONTROL_ROOM - base) / mods.length);
+  return mods.map((mod, i) => ({
+    ...mod,
+    description: `${mod.description ?? ''} ${'lorem ipsum '.repeat(Math.ceil(extra / 12))}`
+      .slice(0, (mod.description ?? '').length + extra)
+      .concat(String(i)),
+  }));
+}

@@ -1,7 +1,15 @@
-import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { View } from 'react-native';
+import {
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Dimensions, View } from 'react-native';
 
-import { Entrances, type ItemBox } from './entrances';
+import { Entrances } from './entrances';
 import type { StaggeredGridProps } from './types';
 import { VisibilityViewportContext, visibleShare, type Rect } from './viewport';
 
@@ -13,14 +21,38 @@ const EVERYWHERE: Rect = {
   height: Number.MAX_SAFE_INTEGER,
 };
 
+/** A tile's place in the grid: its index and its box in grid coordinates. */
+export interface TileBox extends Rect {
+  index: number;
+}
+
+/** Rows `first` … `last` (both included); empty when `last` < `first`. */
+export interface RowRange {
+  first: number;
+  last: number;
+}
+
 export interface GridLayout {
   tileWidth: number;
   tileHeight: number;
+  /** Height of all the rows together. */
   height: number;
-  boxes: ItemBox[];
+  columns: number;
+  rows: number;
+  itemCount: number;
+  /** Box of tile `index`. */
+  boxAt(index: number): TileBox;
+  /** The rows that reach into the band `top` … `bottom` (grid coordinates). */
+  rowsIn(top: number, bottom: number): RowRange;
+  /** The tiles that overlap `rect` (grid coordinates), row by row, left to right. */
+  tilesIn(rect: Rect): TileBox[];
 }
 
-/** Tiles row by row, left to right, a short last row left-aligned. */
+/**
+ * Tiles row by row, left to right, a short last row left-aligned. Every place follows from the
+ * index, so asking for the tiles of one part of the grid costs as much as that part holds, however
+ * many tiles the grid has.
+ */
 export function gridLayout(
   itemCount: number,
   columns: number,
@@ -34,23 +66,81 @@ export function gridLayout(
   const tileHeight = childAspectRatio > 0 ? tileWidth / childAspectRatio : 0;
   const count = Math.max(0, Math.floor(itemCount));
   const rows = Math.ceil(count / cols);
-  const boxes: ItemBox[] = [];
-  for (let i = 0; i < count; i += 1) {
-    boxes.push({
-      key: String(i),
-      x: (i % cols) * (tileWidth + crossAxisSpacing),
-      y: Math.floor(i / cols) * (tileHeight + mainAxisSpacing),
-      width: tileWidth,
-      height: tileHeight,
-    });
-  }
+  const rowPitch = tileHeight + mainAxisSpacing;
+  const columnPitch = tileWidth + crossAxisSpacing;
   const height = rows > 0 ? rows * tileHeight + (rows - 1) * mainAxisSpacing : 0;
-  return { tileWidth, tileHeight, height, boxes };
+
+  const boxAt = (index: number): TileBox => ({
+    index,
+    x: (index % cols) * columnPitch,
+    y: Math.floor(index / cols) * rowPitch,
+    width: tileWidth,
+    height: tileHeight,
+  });
+
+  /** Slots k (spanning k × pitch … k × pitch + size) that reach into `from` … `to`. */
+  const span = (from: number, to: number, pitch: number, size: number, slots: number) => {
+    if (slots <= 0 || to < from) return { first: 0, last: -1 };
+    // Tiles without extent all sit at the start.
+    if (pitch <= 0) return { first: 0, last: 0 };
+    return {
+      first: Math.max(0, Math.floor((from - size) / pitch) + 1),
+      last: Math.min(slots - 1, Math.ceil(to / pitch) - 1),
+    };
+  };
+
+  const rowsIn = (top: number, bottom: number): RowRange =>
+    span(top, bottom, rowPitch, tileHeight, rows);
+
+  const tilesIn = (rect: Rect): TileBox[] => {
+    const r = rowsIn(rect.y, rect.y + rect.height);
+    const c = span(rect.x, rect.x + rect.width, columnPitch, tileWidth, cols);
+    const tiles: TileBox[] = [];
+    for (let row = r.first; row <= r.last; row += 1) {
+      for (let col = c.first; col <= c.last; col += 1) {
+        const index = row * cols + col;
+        if (index < count) tiles.push(boxAt(index));
+      }
+    }
+    return tiles;
+  };
+
+  return {
+    tileWidth,
+    tileHeight,
+    height,
+    columns: cols,
+    rows,
+    itemCount: count,
+    boxAt,
+    rowsIn,
+    tilesIn,
+  };
+}
+
+/**
+ * The vertical band of the grid, in grid coordinates, that can come into sight: the part of the
+ * viewport's region on screen, or with none on screen or no viewport, the top of the region, as
+ * tall as the window. A region is never taller on screen than the window.
+ */
+function bandOf(visible: Rect | null, offsetY: number, windowHeight: number) {
+  const top = Math.max(0, visible?.y ?? 0) - offsetY;
+  const height = Math.min(visible?.height ?? windowHeight, windowHeight);
+  return { top, bottom: top + height };
+}
+
+function sameRows(a: RowRange, b: RowRange): boolean {
+  return (a.last < a.first && b.last < b.first) || (a.first === b.first && a.last === b.last);
 }
 
 /**
  * A non-scrolling grid, as tall as its rows, whose tiles enter one after another as they come
  * into view. Inside a pager page "in view" means inside the part of the page on screen.
+ *
+ * Only the rows that reach into the part of the region that can be seen are built; the rest
+ * are space. Which tiles are in view follows from the grid's own layout (rows, columns, tile
+ * size) and where the grid sits in the region, measured once: no tile is measured, so a grid of
+ * thousands of records costs what its visible rows cost.
  */
 export function StaggeredGrid(props: StaggeredGridProps) {
   const {
@@ -84,22 +174,46 @@ export function StaggeredGrid(props: StaggeredGridProps) {
   const nodeRef = useRef<View>(null);
   /** Where the grid sits inside the viewport's region (measured once laid out). */
   const offsetRef = useRef({ x: 0, y: 0 });
+  /** The band last seen while some of the region was on screen. */
+  const lastVisibleRef = useRef<Rect | null>(null);
   const checkRef = useRef<() => void>(() => {});
 
+  /** The band of the grid that can come into sight; the rows reaching into it are built. */
+  const [band, setBand] = useState(() =>
+    bandOf(viewport ? viewport.visibleRect() : null, 0, Dimensions.get('window').height),
+  );
+  const shownRows = layout.rowsIn(band.top, band.bottom);
+
   useEffect(() => {
-    const { boxes } = layout;
-    entrances.keep(boxes.map((box) => box.key));
+    entrances.keepWhere((key) => Number(key) < layout.itemCount);
     const check = () => {
       const visible = viewport ? viewport.visibleRect() : EVERYWHERE;
+      if (visible !== null) lastVisibleRef.current = visible;
+      const next = bandOf(
+        viewport ? (visible ?? lastVisibleRef.current) : null,
+        offsetRef.current.y,
+        Dimensions.get('window').height,
+      );
+      setBand((current) =>
+        sameRows(layout.rowsIn(current.top, current.bottom), layout.rowsIn(next.top, next.bottom))
+          ? current
+          : next,
+      );
+      if (visible === null) return;
       const { x, y } = offsetRef.current;
-      const due = boxes
+      // Visible part in grid coordinates, narrowed to the band that can be seen.
+      const top = Math.max(visible.y - y, next.top);
+      const bottom = Math.min(visible.y + visible.height - y, next.bottom);
+      const area = { x: visible.x - x, y: top, width: visible.width, height: bottom - top };
+      const due = layout
+        .tilesIn(area)
         .filter(
           (box) =>
-            entrances.isHidden(box.key) &&
+            entrances.isHidden(String(box.index)) &&
             visibleShare({ ...box, x: box.x + x, y: box.y + y }, visible) >
               entrances.visibleFraction,
         )
-        .map((box) => box.key);
+        .map((box) => String(box.index));
       if (due.length > 0) entrances.due(due);
     };
     checkRef.current = check;
@@ -128,16 +242,16 @@ export function StaggeredGrid(props: StaggeredGridProps) {
     );
   };
 
-  return (
-    <View
-      ref={nodeRef}
-      testID={testID}
-      onLayout={measureOffset}
-      style={{ width, height: layout.height }}
-    >
-      {layout.boxes.map((box, index) => (
+  const tiles: ReactNode[] = [];
+  for (let row = shownRows.first; row <= shownRows.last; row += 1) {
+    for (let col = 0; col < layout.columns; col += 1) {
+      const index = row * layout.columns + col;
+      if (index >= layout.itemCount) break;
+      const box = layout.boxAt(index);
+      const key = String(index);
+      tiles.push(
         <View
-          key={box.key}
+          key={key}
           style={{
             position: 'absolute',
             left: box.x,
@@ -146,12 +260,23 @@ export function StaggeredGrid(props: StaggeredGridProps) {
             height: box.height,
           }}
         >
-          {renderItem(index, entrances.progressOf(box.key), {
+          {renderItem(index, entrances.progressOf(key), {
             width: layout.tileWidth,
             height: layout.tileHeight,
           })}
-        </View>
-      ))}
+        </View>,
+      );
+    }
+  }
+
+  return (
+    <View
+      ref={nodeRef}
+      testID={testID}
+      onLayout={measureOffset}
+      style={{ width, height: layout.height }}
+    >
+      {tiles}
     </View>
   );
 }

@@ -64,8 +64,13 @@ export class Entrances {
   /** Drops the state of keys no longer shown. */
   keep(keys: readonly string[]): void {
     const kept = new Set(keys);
+    this.keepWhere((key) => kept.has(key));
+  }
+
+  /** Drops the state of keys no longer shown: those that `kept` refuses. */
+  keepWhere(kept: (key: string) => boolean): void {
     for (const key of [...this.progress.keys()]) {
-      if (kept.has(key)) continue;
+      if (kept(key)) continue;
       const value = this.progress.get(key);
       if (value !== undefined) cancelAnimation(value);
       this.progress.delete(key);

@@ -135,8 +135,36 @@ describe('gridLayout', () => {
     expect(layout.tileWidth).toBeCloseTo(100);
     expect(layout.tileHeight).toBeCloseTo(125);
     expect(layout.height).toBeCloseTo(rows === 0 ? 0 : rows * 125 + (rows - 1) * 2);
-    const lastRow = layout.boxes.filter((box) => box.y === (rows - 1) * 127);
+    const boxes = Array.from({ length: count }, (_, i) => layout.boxAt(i));
+    const lastRow = boxes.filter((box) => box.y === (rows - 1) * 127);
     expect(lastRow.map((box) => box.x)).toEqual([0, 115, 230].slice(0, lastRowCount));
+  });
+});
+
+describe('gridLayout: the tiles of one part of the grid', () => {
+  // Tiles 100 × 125, 127 apart in rows and 115 apart in columns.
+  const layout = gridLayout(1000, 3, 330, 2, 15, 0.8);
+
+  it.each([
+    ['the top 400 px', { x: 0, y: 0, width: 330, height: 400 }, [0, 11]],
+    ['one row exactly', { x: 0, y: 127, width: 330, height: 125 }, [3, 5]],
+    ['the gap between two rows', { x: 0, y: 125.5, width: 330, height: 1 }, null],
+    ['the middle column far down', { x: 110, y: 127 * 300, width: 20, height: 10 }, [901, 901]],
+    ['past the last row', { x: 0, y: 127 * 334, width: 330, height: 500 }, null],
+  ])('%s', (_name, rect, expected) => {
+    const indices = layout.tilesIn(rect).map((box) => box.index);
+    if (expected === null) expect(indices).toEqual([]);
+    else {
+      const [first, last] = expected;
+      expect(indices[0]).toBe(first);
+      expect(indices[indices.length - 1]).toBe(last);
+    }
+  });
+
+  it('stops at the last tile of a short last row', () => {
+    expect(
+      layout.tilesIn({ x: 0, y: 127 * 333, width: 330, height: 125 }).map((b) => b.index),
+    ).toEqual([999]);
   });
 });
 
@@ -222,6 +250,45 @@ describe('StaggeredGrid', () => {
     show(null);
     show({ x: 0, y: 0, width: 330, height: 1000 });
     expect(opacities(3)).toEqual([1, 1, 1]);
+  });
+
+  it('builds only the tiles that can be seen, however many records it has', async () => {
+    // A page 330 × 400 on screen: rows 0 … 3 reach into it (row 3 starts at 381).
+    const page = { x: 0, y: 0, width: 330, height: 400 };
+    const { viewport, show } = manualViewport(page);
+    const renderItem = jest.fn((i: number, progress: SharedValue<number>) => (
+      <Tile index={i} progress={progress} />
+    ));
+    render(
+      <VisibilityViewportContext.Provider value={viewport}>
+        <StaggeredGrid
+          {...timing}
+          itemCount={1000}
+          columns={3}
+          mainAxisSpacing={2}
+          crossAxisSpacing={15}
+          childAspectRatio={0.8}
+          width={330}
+          renderItem={renderItem}
+        />
+      </VisibilityViewportContext.Provider>,
+    );
+    const built = () => screen.queryAllByTestId(/^tile-/).length;
+    expect(built()).toBe(12);
+    expect(screen.queryByTestId('tile-12')).toBeNull();
+    expect(screen.queryByTestId('tile-999')).toBeNull();
+    expect(Math.max(...renderItem.mock.calls.map(([i]) => i))).toBe(11);
+
+    // The visible ones enter in turn.
+    await advance(250 * 12);
+    expect(opacities(12)).toEqual(Array.from({ length: 12 }, () => 1));
+
+    // Sliding out of sight (a pager moving on) keeps what was built, and entered.
+    show(null);
+    expect(built()).toBe(12);
+    show({ ...page, x: 200, width: 130 });
+    expect(built()).toBe(12);
+    expect(opacities(12)).toEqual(Array.from({ length: 12 }, () => 1));
   });
 
   it('plays the entrance again when mounted anew', async () => {

@@ -1,0 +1,251 @@
+import type { Browser, Page } from '@playwright/test';
+
+import {
+  catalogueTarget,
+  emptyRecords,
+  expect,
+  fixtureMods,
+  hugeBatch,
+  openApp,
+  test,
+  type DepotServer,
+  type FaultRule,
+} from './fixtures';
+
+// Every way an ad or the catalogue server can misbehave, as tables: each row must end with the
+// user where they were going and no overlay left up. The deep checks of single paths live in
+// gate.e2e.ts, detail.e2e.ts, silentVideo.e2e.ts and catalogue.e2e.ts.
+
+/** The app's slowest path: an 8 s show watchdog, then the 10 s delay of the rewarded fallback. */
+const WITHIN_MS = 20_000;
+
+const UNITY_LOADS = [
+  'fill',
+  'no_fill',
+  'timeout',
+  'internal_error',
+  'initialize_failed',
+  'invalid_argument',
+  'never',
+] as const;
+const UNITY_SHOWS = ['user', 'complete', 'skip', 'fail', 'never'] as const;
+const FAN_INTERSTITIALS = ['fill', 'error', 'never'] as const;
+
+type UnityLoad = (typeof UNITY_LOADS)[number];
+type UnityShow = (typeof UNITY_SHOWS)[number];
+type FanInterstitial = (typeof FAN_INTERSTITIALS)[number];
+
+interface AdRow {
+  load: UnityLoad;
+  show: UnityShow;
+  fan: FanInterstitial;
+}
+
+/**
+ * Every load × show pair; the Audience Network value goes round the three, so the rows where
+ * the fallback runs (a loaded video that fails to show or never starts) meet more than one.
+ */
+const AD_ROWS: AdRow[] = UNITY_LOADS.flatMap((load, l) =>
+  UNITY_SHOWS.map((show, s) => ({ load, show, fan: FAN_INTERSTITIALS[(l + s + 2) % 3] })),
+);
+
+/** The interstitial gate's fallback puts an Audience Network interstitial over the detail screen. */
+function fanCovers({ load, show, fan }: AdRow): boolean {
+  return load === 'fill' && (show === 'fail' || show === 'never') && fan === 'fill';
+}
+
+async function expectNoOverlay(page: Page): Promise<void> {
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(page.getByTestId('unity-video')).toHaveCount(0);
+}
+
+/** One row in its own browser context: a tile tap reaches the mod, "Download Mod" its file. */
+async function walkAdRow(browser: Browser, baseURL: string, row: AdRow): Promise<void> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 892 } });
+  try {
+    const page = await context.newPage();
+    // Short simulated videos: "user" plays to its end before its skip button would come up.
+    await openApp(page, {
+      unityLoad: row.load,
+      unityShow: row.show,
+      fanInterstitial: row.fan,
+      adMs: 800,
+    });
+    const mod = fixtureMods[0];
+    await expect(page.getByTestId('tile-0-0')).toBeVisible();
+
+    await page.getByTestId('tile-0-0').click();
+    await expect(page.getByTestId('detail-title')).toHaveText(mod.name ?? 'null', {
+      timeout: WITHIN_MS,
+    });
+    if (fanCovers(row)) {
+      await page.getByTestId('fan-interstitial-close').click({ timeout: WITHIN_MS });
+      await expect(page.getByTestId('fan-interstitial')).toHaveCount(0);
+    }
+    await expectNoOverlay(page);
+
+    const fileUrl = `${baseURL}/catalogue/file/${mod.download}`;
+    const popup = page.waitForEvent('popup', { timeout: WITHIN_MS });
+    const request = context.waitForEvent('request', {
+      predicate: (r) => r.url() === fileUrl,
+      timeout: WITHIN_MS,
+    });
+    await page.getByTestId('detail-download').click();
+    await popup;
+    await request;
+    await expect(page.getByText('File is Downloading!!')).toBeVisible();
+    await expectNoOverlay(page);
+  } finally {
+    await context.close();
+  }
+}
+
+test.describe('the ad outcome matrix: every path ends at the mod and at its file', () => {
+  // One test per Unity load value; its rows (one per show value) run side by side, each in its
+  // own context, so the rows that wait out the watchdogs do not add up.
+  for (const load of UNITY_LOADS) {
+    const rows = AD_ROWS.filter((row) => row.load === load);
+    const names = rows.map((row) => `${row.show}/${row.fan}`).join(', ');
+    test(`unityLoad=${load} × unityShow/fanInterstitial ${names}`, async ({ browser, baseURL }) => {
+      if (!baseURL) throw new Error('baseURL is not set');
+      const outcomes = await Promise.allSettled(
+        rows.map((row) => walkAdRow(browser, baseURL, row)),
+      );
+      const failed = outcomes.flatMap((outcome, i) =>
+        outcome.status === 'rejected'
+          ? [`${JSON.stringify(rows[i])}: ${String(outcome.reason).split('\n')[0]}`]
+          : [],
+      );
+      expect(failed, 'rows that did not reach the mod and its file').toEqual([]);
+    });
+  }
+
+  test('the matrix holds every load × show pair and every Audience Network value', () => {
+    expect(new Set(AD_ROWS.map((r) => `${r.load}×${r.show}`)).size).toBe(
+      UNITY_LOADS.length * UNITY_SHOWS.length,
+    );
+    const fallbackRows = AD_ROWS.filter(
+      (r) => r.load === 'fill' && (r.show === 'fail' || r.show === 'never'),
+    );
+    expect(new Set(AD_ROWS.map((r) => r.fan))).toEqual(new Set(FAN_INTERSTITIALS));
+    expect(new Set(fallbackRows.map((r) => r.fan)).size).toBe(fallbackRows.length);
+  });
+});
+
+/** What the app makes of one faulty answer. */
+interface FaultRow {
+  name: string;
+  /** Fault rule for the answer (the rule is removed before the next attempt). */
+  rule: FaultRule;
+  /** The toast the fault ends in, or null for none. */
+  toast: string | null;
+  /** The batch is stored as a page; else nothing is stored and the batch is asked again. */
+  stored: 'page' | 'last page' | false;
+}
+
+const FAULT_ROWS: FaultRow[] = [
+  { name: '500', rule: { status: 500, times: 1 }, toast: null, stored: false },
+  { name: '404', rule: { status: 404, times: 1 }, toast: null, stored: false },
+  // Every answer is dropped until the rule goes: the browser quietly retries a request whose
+  // reused connection closed, so dropping one answer only would go unnoticed.
+  { name: 'reset mid-body', rule: { drop: true }, toast: null, stored: false },
+  // Past the 10 s the HTTP facility waits for the answer to begin.
+  { name: 'stall', rule: { delayMs: 11_000, times: 1 }, toast: null, stored: false },
+  // Slow but within the idle and overall limits: the answer counts.
+  { name: 'drip', rule: { bodyDelayMs: 2500, times: 1 }, toast: null, stored: 'page' },
+  { name: 'huge body', rule: { body: hugeBatch(), times: 1 }, toast: null, stored: 'page' },
+  {
+    name: '10,000 records',
+    rule: { body: emptyRecords(10_000), times: 1 },
+    toast: null,
+    stored: 'last page',
+  },
+  // The app reads the body whatever the answer calls it; a JSON-typed answer counts as well.
+  ...['application/octet-stream', 'application/json'].map((contentType): FaultRow => ({
+    name: `wrong content type (${contentType})`,
+    rule: { contentType, times: 1 },
+    toast: null,
+    stored: 'page',
+  })),
+  {
+    name: 'not JSON',
+    rule: { body: '<html>busy</html>', times: 1 },
+    toast: 'Something Went Wrong!!',
+    stored: false,
+  },
+];
+
+/** Waits until the request for `from` has been sent `times` times and has ended. */
+async function requestEnded(page: Page, server: DepotServer, from: number, times: number) {
+  await expect.poll(() => server.count(catalogueTarget(from))).toBeGreaterThanOrEqual(times);
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0, { timeout: WITHIN_MS });
+}
+
+/** The batch `batch` (0: the first) was just answered with the row's fault. */
+async function expectOutcome(page: Page, row: FaultRow, batch: number): Promise<void> {
+  if (row.toast !== null) await expect(page.getByText(row.toast)).toBeVisible();
+  else {
+    await expect(page.getByText('Something Went Wrong!!')).toHaveCount(0);
+    await expect(page.getByText('Server Unrechable')).toHaveCount(0);
+  }
+  const firstTile = page.getByTestId(`tile-${batch}-0`);
+  if (row.stored === false) {
+    await expect(firstTile).toHaveCount(0);
+    await expect(page.getByTestId('home-page-number')).toHaveText(String(Math.max(1, batch)));
+    return;
+  }
+  await expect(firstTile).toBeVisible();
+  await expect(page.getByTestId('home-page-number')).toHaveText(String(batch + 1));
+  if (row.stored === 'last page') {
+    await expect(page.getByTestId('home-next')).toHaveCount(0);
+    // The page is shown and answers a tap.
+    await page.getByTestId(`tile-${batch}-0`).click();
+    await expect(page.getByTestId('detail-title')).toBeVisible({ timeout: WITHIN_MS });
+  } else {
+    await expect(page.getByTestId(`tile-${batch}-8`)).toBeVisible();
+  }
+}
+
+test.describe('the server fault table: the app tells, keeps no overlay and asks again', () => {
+  for (const row of FAULT_ROWS) {
+    test(`first batch: ${row.name}`, async ({ page, server }) => {
+      await server.control({ catalogue: row.rule });
+      await openApp(page, 'unityLoad=no_fill');
+      await requestEnded(page, server, 10, 1);
+      await expectOutcome(page, row, 0);
+      if (row.stored !== false) return;
+
+      // The next press asks for the first batch again and stores it.
+      await server.resetControls();
+      const asked = await server.count(catalogueTarget(10));
+      await page.getByTestId('home-next').click();
+      await requestEnded(page, server, 10, asked + 1);
+      await expect(page.getByTestId('tile-0-0')).toContainText(fixtureMods[0].name ?? 'null');
+      await expect(page.getByTestId('tile-0-8')).toBeVisible();
+      expect(await server.count(catalogueTarget(19))).toBe(0);
+    });
+
+    test(`later batch: ${row.name}`, async ({ page, server }) => {
+      await openApp(page, 'unityLoad=no_fill');
+      await expect(page.getByTestId('tile-0-8')).toBeVisible();
+      await server.control({ catalogue: row.rule });
+      await page.getByTestId('home-next').click();
+      await requestEnded(page, server, 19, 1);
+      await expectOutcome(page, row, 1);
+      if (row.stored === 'last page') return;
+
+      // Failed: the same batch again, never the one after it. Stored: the one after it.
+      await server.resetControls();
+      const from = row.stored === false ? 19 : 28;
+      const asked = await server.count(catalogueTarget(from));
+      await page.getByTestId('home-next').click();
+      await requestEnded(page, server, from, asked + 1);
+      const batch = row.stored === false ? 1 : 2;
+      await expect(page.getByTestId(`tile-${batch}-0`)).toContainText(
+        fixtureMods[9 * batch].name ?? 'null',
+      );
+      await expect(page.getByTestId('home-page-number')).toHaveText(String(batch + 1));
+      expect(await server.count(catalogueTarget(from + 9))).toBe(0);
+    });
+  }
+});
