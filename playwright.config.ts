@@ -34,6 +34,21 @@ export default defineConfig({
     video: 'off',
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
   },
+  projects: [
+    { name: 'chromium', testIgnore: 'popupBlocker.e2e.ts' },
+    {
+      // Playwright starts Chromium with its popup blocker off; these tests need it on.
+      name: 'popup-blocking',
+      testMatch: 'popupBlocker.e2e.ts',
+      use: {
+        launchOptions: {
+          executablePath: findChromium(),
+          args: CHROMIUM_ARGS,
+          ignoreDefaultArgs: ['--disable-popup-blocking'],
+        },
+      },
+    },
+  ],
   webServer: process.env.E2E_SERVER_RUNNING
     ? undefined
     : {

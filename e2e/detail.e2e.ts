@@ -278,12 +278,20 @@ test.describe('mod detail screen', () => {
     expect(lines.some((l) => l.startsWith('Load Failed Rewarded_Android: timeout '))).toBe(true);
   });
 
-  test('a blocked popup shows "Please install any browser"', async ({ page, server }) => {
+  test('a popup refused even from the prompt\'s click shows "Please install any browser"', async ({
+    page,
+    server,
+  }) => {
     await page.addInitScript(() => {
       window.open = () => null;
     });
     await openFirstMod(page, '?unityLoad=no_fill');
     await page.getByTestId('detail-download').click();
+    // The refused window is offered in the launcher's prompt; its Open is refused too.
+    await expect(page.getByTestId('launch-prompt-name')).toHaveText(mod.download ?? '');
+    await expect(page.getByText('Please install any browser')).toHaveCount(0);
+    await page.getByTestId('launch-prompt-open').click();
+    await expect(page.getByTestId('launch-prompt')).toHaveCount(0);
     await expect(page.getByText('Please install any browser')).toBeVisible();
     await expect(page.getByText('File is Downloading!!')).toHaveCount(0);
     expect(await server.count(`/catalogue/file/${mod.download}`)).toBe(0);

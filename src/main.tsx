@@ -15,6 +15,7 @@ import { RootNavigator } from '@/platform/navigation';
 import { packageInfoSource, type PackageInfo } from '@/platform/packageInfo';
 import { SizingHost, type RootBuilder } from '@/platform/sizing';
 import { ToastHost } from '@/platform/toast';
+import { LaunchPromptHost } from '@/platform/urlLauncher';
 import { catalogueRequest, FIRST_OFFSET } from '@/screens/home/catalogueQuery';
 import { SplashBinding } from '@/screens/splash/splashBinding';
 import { PrefService } from '@/services/Prefservice';
@@ -118,6 +119,7 @@ export function RootApp() {
           pageBackground={appTheme.background}
         />
       </LoadingOverlayHost>
+      <LaunchPromptHost />
       <ToastHost />
       <HeroHost />
       <AdStageHost />

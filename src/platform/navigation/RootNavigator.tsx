@@ -27,6 +27,7 @@ import { Easing, View } from 'react-native';
 
 import { registry, RouteKeyContext } from '@/platform/registry';
 
+import { browserHistory } from './browserHistory';
 import { pageFrame } from './pageFrame';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 import type {
@@ -71,12 +72,17 @@ class NavigatorCore<P extends RouteParamMap> {
   private top: TopRoute;
   private readonly pending: (() => void)[] = [];
   private container: NavigationContainerRefWithCurrent<ParamListBase> | null = null;
+  /** The stack index of the top route, as the browser history was last told. */
+  private depth = 0;
 
   constructor(initialRoute: RouteName<P>) {
     const id = newRouteId(initialRoute);
     this.top = { id, name: initialRoute };
     this.live.add(id);
     registry.setCurrentRoute(id);
+    // Whatever address the app was opened at (a reload of a detail page included), it starts at
+    // the bottom route: no route above it can be rebuilt from an address.
+    browserHistory.replaced(initialRoute);
   }
 
   get initialState() {
@@ -99,7 +105,9 @@ class NavigatorCore<P extends RouteParamMap> {
     this.container = container;
     key.current = this.handle;
     this.flushPending();
+    const unlisten = browserHistory.listen((depth) => this.historyMoved(depth));
     return () => {
+      unlisten();
       if (key.current === this.handle) key.current = null;
     };
   }
@@ -130,6 +138,8 @@ class NavigatorCore<P extends RouteParamMap> {
       this.args.set(id, args[0]);
       this.live.add(id);
       this.setTop({ id, name });
+      this.depth += 1;
+      browserHistory.pushed(name, this.depth);
       this.whenReady(() => {
         this.container!.dispatch(StackActions.push(name, { routeId: id } satisfies RouteParams));
       });
@@ -142,6 +152,8 @@ class NavigatorCore<P extends RouteParamMap> {
       this.setTop({ id, name });
       // Before the new page is built, so its binding registers fresh controllers.
       gone.forEach((old) => this.removed(old));
+      this.depth = 0;
+      browserHistory.replaced(name);
       this.whenReady(() => {
         this.container!.dispatch(
           CommonActions.reset({
@@ -152,14 +164,12 @@ class NavigatorCore<P extends RouteParamMap> {
       });
     },
 
+    // The in-app back arrow and the system back: the browser steps back with the stack, and its
+    // answer finds the stack already at that entry's depth.
     back: () => {
       const state = this.ready() ? this.container!.getRootState() : undefined;
       if (!state || state.index < 1) return;
-      const leaving = state.routes[state.index];
-      const below = state.routes[state.index - 1];
-      this.setTop({ id: routeIdOf(below), name: below.name });
-      this.removed(routeIdOf(leaving));
-      this.container!.dispatch({ ...StackActions.pop(), target: state.key });
+      this.popTo(state.index - 1);
     },
 
     canGoBack: () => this.ready() && this.container!.canGoBack(),
@@ -182,10 +192,36 @@ class NavigatorCore<P extends RouteParamMap> {
     const state = container.getRootState();
     const bottom = state?.routes[0];
     if (!state || !bottom || state.index < 1 || routeIdOf(bottom) === id) return false;
-    this.setTop({ id: routeIdOf(bottom), name: bottom.name });
-    state.routes.slice(1).forEach((route) => this.removed(routeIdOf(route)));
-    container.dispatch({ ...StackActions.popToTop(), target: state.key });
+    this.popTo(0);
     return true;
+  }
+
+  /**
+   * Pops the routes above stack index `index`; unless the browser itself moved there
+   * (`fromBrowser`), its history steps back as many entries.
+   */
+  private popTo(index: number, fromBrowser = false): void {
+    const container = this.container;
+    const state = container?.isReady() ? container.getRootState() : undefined;
+    if (!container || !state || index < 0 || index >= state.index) return;
+    const below = state.routes[index];
+    this.setTop({ id: routeIdOf(below), name: below.name });
+    state.routes.slice(index + 1).forEach((route) => this.removed(routeIdOf(route)));
+    const count = state.index - index;
+    const previousDepth = this.depth;
+    this.depth = index;
+    if (!fromBrowser) browserHistory.stepBack(previousDepth - index);
+    container.dispatch({ ...StackActions.pop(count), target: state.key });
+  }
+
+  /**
+   * The browser moved to the entry at `depth`. Back pops to it. Forward (or any entry above the
+   * stack) is sent back to where the stack is: the routes it held are gone with their arguments,
+   * and a detail page without its record cannot be built.
+   */
+  private historyMoved(depth: number): void {
+    if (depth < this.depth) this.popTo(depth, true);
+    else if (depth > this.depth) browserHistory.stepBack(depth - this.depth);
   }
 
   /** Brings the bookkeeping in line with the navigation state (also after the system back). */
@@ -196,6 +232,7 @@ class NavigatorCore<P extends RouteParamMap> {
     for (const id of present) this.live.add(id);
     const top = state.routes[state.index];
     if (top) this.setTop({ id: routeIdOf(top), name: top.name });
+    this.depth = state.index;
   }
 
   /** A page has unmounted: its exit transition is over. */

@@ -85,3 +85,23 @@ export interface PageFrame {
   /** Makes the document itself, where there is one, exactly the window and never scrolled. */
   fitDocument(): void;
 }
+
+/**
+ * Keeps the browser's session history in step with the root navigator's stack, where there is a
+ * browser (elsewhere every operation does nothing). Each stack depth is one history entry, whose
+ * address is the route's name; the entry remembers its depth, so the browser's Back and Forward
+ * are answered by depth alone.
+ */
+export interface BrowserHistory {
+  /** The current entry becomes the bottom route `name`'s (at start-up and on replace-all). */
+  replaced(name: string): void;
+  /** A route `name` was pushed: a new entry at `depth` (the stack's index of its top route). */
+  pushed(name: string, depth: number): void;
+  /** The app itself popped `count` routes: the browser steps back as many entries. */
+  stepBack(count: number): void;
+  /**
+   * Calls `onDepth` with the depth of the entry the browser moved to (Back, Forward, a step of
+   * stepBack). Returns the unsubscribe function.
+   */
+  listen(onDepth: (depth: number) => void): () => void;
+}

@@ -19,3 +19,8 @@ export const urlLauncher: UrlLauncher = {
     }
   },
 };
+
+/** The web launcher's prompt host; the system opens URLs without asking here, so it draws nothing. */
+export function LaunchPromptHost(): null {
+  return null;
+}
