@@ -14,15 +14,7 @@ import { createInterstitialSimulation } from './simulation';
 import type { AudienceNetwork } from './types';
 import { BannerAd, NativeAd } from './views';
 
-export * from './types';
-export {
-  createInterstitialSimulation,
-  fanErrors,
-  fanTimings,
-  requestViewAd,
-  type InterstitialSimulation,
-} from './simulation';
-export { BANNER_IDLE_HEIGHT, NATIVE_IDLE_HEIGHT } from './views';
+export * from './publicApi';
 
 function bind(): AudienceNetwork {
   const native = requireOptionalNativeModule<AudienceNetworkNativeModule>(AUDIENCE_NETWORK_MODULE);

@@ -2,15 +2,7 @@ import { createInterstitialSimulation } from './simulation';
 import type { AudienceNetwork } from './types';
 import { BannerAd, NativeAd } from './views';
 
-export * from './types';
-export {
-  createInterstitialSimulation,
-  fanErrors,
-  fanTimings,
-  requestViewAd,
-  type InterstitialSimulation,
-} from './simulation';
-export { BANNER_IDLE_HEIGHT, NATIVE_IDLE_HEIGHT } from './views';
+export * from './publicApi';
 
 /**
  * The app's Audience Network SDK on the web (and the type-checking entry): there is no native SDK

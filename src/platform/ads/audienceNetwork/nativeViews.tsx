@@ -12,9 +12,8 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { AdEventValue, BannerAdProps, BannerEvent, NativeAdProps, NativeEvent } from './types';
-import { BANNER_IDLE_HEIGHT, NATIVE_IDLE_HEIGHT } from './views';
-
-const DEFAULT_EXPAND_MS = 300;
+import { useNativeAdHeight } from './nativeExpansion';
+import { BANNER_IDLE_HEIGHT } from './views';
 
 /** What the native views send with onAdEvent. */
 export interface NativeAdViewEvent {
@@ -106,19 +105,12 @@ export function createNativeAdViews(
       setLoadedFor(p),
     );
     const loaded = loadedFor === placementId;
-    const [animatedHeight] = useState(
-      () => new Animated.Value(keepExpandedWhileLoading ? height : NATIVE_IDLE_HEIGHT),
+    const animatedHeight = useNativeAdHeight(
+      loaded,
+      height,
+      keepExpandedWhileLoading,
+      expandAnimationMs,
     );
-    useEffect(() => {
-      if (!loaded) return;
-      const expand = Animated.timing(animatedHeight, {
-        toValue: height,
-        duration: expandAnimationMs ?? DEFAULT_EXPAND_MS,
-        useNativeDriver: false,
-      });
-      expand.start();
-      return () => expand.stop();
-    }, [loaded, height, expandAnimationMs, animatedHeight]);
     return (
       <Animated.View
         testID="fan-native"

@@ -8,12 +8,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { adScript } from '../script';
+import { useNativeAdHeight } from './nativeExpansion';
 import { fanPlacementValue, requestViewAd } from './simulation';
 import type { AdEventValue, BannerAdProps, NativeAdProps, NativeEvent } from './types';
 
 export const BANNER_IDLE_HEIGHT = 0.5;
-export const NATIVE_IDLE_HEIGHT = 1;
-const DEFAULT_EXPAND_MS = 300;
 
 type Emit = (event: NativeEvent, value: AdEventValue) => void;
 
@@ -105,19 +104,12 @@ export function NativeAd({
   const { loaded, click } = useViewAd(placementId, 'native', (event, value) =>
     listener?.(event, value),
   );
-  const [animatedHeight] = useState(
-    () => new Animated.Value(keepExpandedWhileLoading ? height : NATIVE_IDLE_HEIGHT),
+  const animatedHeight = useNativeAdHeight(
+    loaded,
+    height,
+    keepExpandedWhileLoading,
+    expandAnimationMs,
   );
-  useEffect(() => {
-    if (!loaded) return;
-    const expand = Animated.timing(animatedHeight, {
-      toValue: height,
-      duration: expandAnimationMs ?? DEFAULT_EXPAND_MS,
-      useNativeDriver: false,
-    });
-    expand.start();
-    return () => expand.stop();
-  }, [loaded, height, expandAnimationMs, animatedHeight]);
   return (
     <Animated.View
       testID="fan-native"
