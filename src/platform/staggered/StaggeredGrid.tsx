@@ -52,6 +52,10 @@ export interface GridLayout {
  * Tiles row by row, left to right, a short last row left-aligned. Every place follows from the
  * index, so asking for the tiles of one part of the grid costs as much as that part holds, however
  * many tiles the grid has.
+ *
+ * The tiles fill the width. Given `maxHeight`, where `fitRows` rows (by default all of them) of
+ * tiles that fill the width would be taller, the tiles shrink, keeping their aspect ratio and the
+ * spacing, until those rows are exactly `maxHeight` tall, and the narrower columns are centred.
  */
 export function gridLayout(
   itemCount: number,
@@ -60,19 +64,31 @@ export function gridLayout(
   mainAxisSpacing: number,
   crossAxisSpacing: number,
   childAspectRatio: number,
+  maxHeight?: number,
+  fitRows?: number,
 ): GridLayout {
   const cols = Math.max(1, Math.floor(columns));
-  const tileWidth = Math.max(0, (width - (cols - 1) * crossAxisSpacing) / cols);
-  const tileHeight = childAspectRatio > 0 ? tileWidth / childAspectRatio : 0;
   const count = Math.max(0, Math.floor(itemCount));
   const rows = Math.ceil(count / cols);
+  let tileWidth = Math.max(0, (width - (cols - 1) * crossAxisSpacing) / cols);
+  let tileHeight = childAspectRatio > 0 ? tileWidth / childAspectRatio : 0;
+  const rowsToFit = Math.max(0, Math.floor(fitRows ?? rows));
+  if (maxHeight !== undefined && rowsToFit > 0 && childAspectRatio > 0) {
+    const fitted = Math.max(0, (maxHeight - (rowsToFit - 1) * mainAxisSpacing) / rowsToFit);
+    if (fitted < tileHeight) {
+      tileHeight = fitted;
+      tileWidth = fitted * childAspectRatio;
+    }
+  }
+  /** Left edge of the first column: centres columns narrower than the width. */
+  const left = Math.max(0, (width - cols * tileWidth - (cols - 1) * crossAxisSpacing) / 2);
   const rowPitch = tileHeight + mainAxisSpacing;
   const columnPitch = tileWidth + crossAxisSpacing;
   const height = rows > 0 ? rows * tileHeight + (rows - 1) * mainAxisSpacing : 0;
 
   const boxAt = (index: number): TileBox => ({
     index,
-    x: (index % cols) * columnPitch,
+    x: left + (index % cols) * columnPitch,
     y: Math.floor(index / cols) * rowPitch,
     width: tileWidth,
     height: tileHeight,
@@ -94,7 +110,7 @@ export function gridLayout(
 
   const tilesIn = (rect: Rect): TileBox[] => {
     const r = rowsIn(rect.y, rect.y + rect.height);
-    const c = span(rect.x, rect.x + rect.width, columnPitch, tileWidth, cols);
+    const c = span(rect.x - left, rect.x - left + rect.width, columnPitch, tileWidth, cols);
     const tiles: TileBox[] = [];
     for (let row = r.first; row <= r.last; row += 1) {
       for (let col = c.first; col <= c.last; col += 1) {
@@ -150,6 +166,8 @@ export function StaggeredGrid(props: StaggeredGridProps) {
     crossAxisSpacing,
     childAspectRatio,
     width,
+    maxHeight,
+    fitRows,
     renderItem,
     testID,
     initialDelayMs,
@@ -167,8 +185,26 @@ export function StaggeredGrid(props: StaggeredGridProps) {
 
   const layout = useMemo(
     () =>
-      gridLayout(itemCount, columns, width, mainAxisSpacing, crossAxisSpacing, childAspectRatio),
-    [itemCount, columns, width, mainAxisSpacing, crossAxisSpacing, childAspectRatio],
+      gridLayout(
+        itemCount,
+        columns,
+        width,
+        mainAxisSpacing,
+        crossAxisSpacing,
+        childAspectRatio,
+        maxHeight,
+        fitRows,
+      ),
+    [
+      itemCount,
+      columns,
+      width,
+      mainAxisSpacing,
+      crossAxisSpacing,
+      childAspectRatio,
+      maxHeight,
+      fitRows,
+    ],
   );
 
   const nodeRef = useRef<View>(null);

@@ -141,6 +141,49 @@ describe('gridLayout', () => {
   });
 });
 
+describe('gridLayout in a box of limited height', () => {
+  // Tiles 100 × 125 across 330 px: three rows are 379 px tall.
+  it.each([
+    ['room to spare', 500, undefined, 100, 125],
+    ['exactly three rows', 379, undefined, 100, 125],
+    ['no height given', undefined, undefined, 100, 125],
+    ['a box of 304 px', 304, undefined, 80, 100],
+    ['a box of 229 px', 229, undefined, 60, 75],
+    ['three rows asked of a two-row grid', 304, 3, 80, 100],
+  ])('%s', (_name, maxHeight, fitRows, tileWidth, tileHeight) => {
+    const count = fitRows === 3 ? 5 : 9;
+    const layout = gridLayout(count, 3, 330, 2, 15, 0.8, maxHeight, fitRows);
+    expect(layout.tileWidth).toBeCloseTo(tileWidth);
+    expect(layout.tileHeight).toBeCloseTo(tileHeight);
+    expect(layout.tileWidth / layout.tileHeight).toBeCloseTo(0.8);
+    const rows = Math.ceil(count / 3);
+    expect(layout.height).toBeCloseTo(rows * tileHeight + (rows - 1) * 2);
+    if (maxHeight !== undefined)
+      expect(3 * layout.tileHeight + 4).toBeLessThanOrEqual(maxHeight + 1e-9);
+    // Same spacing, columns centred: the margins left and right are equal.
+    const first = layout.boxAt(0);
+    const third = layout.boxAt(2);
+    expect(layout.boxAt(1).x - (first.x + first.width)).toBeCloseTo(15);
+    expect(first.x).toBeCloseTo(330 - (third.x + third.width));
+    expect(layout.boxAt(3).y).toBeCloseTo(tileHeight + 2);
+  });
+
+  it('finds the tiles at their shifted places', () => {
+    // Tiles 80 × 100, columns at 30, 125 and 220, rows at 0, 102 and 204.
+    const layout = gridLayout(9, 3, 330, 2, 15, 0.8, 304);
+    expect([0, 1, 2].map((i) => layout.boxAt(i).x)).toEqual([30, 125, 220]);
+    const at = (x: number, y: number) =>
+      layout.tilesIn({ x, y, width: 1, height: 1 }).map((box) => box.index);
+    expect(at(20, 10)).toEqual([]);
+    expect(at(35, 10)).toEqual([0]);
+    expect(at(115, 10)).toEqual([]);
+    expect(at(298, 210)).toEqual([8]);
+    expect(at(302, 210)).toEqual([]);
+    expect(layout.rowsIn(0, 101)).toEqual({ first: 0, last: 0 });
+    expect(layout.rowsIn(0, 103)).toEqual({ first: 0, last: 1 });
+  });
+});
+
 describe('gridLayout: the tiles of one part of the grid', () => {
   // Tiles 100 × 125, 127 apart in rows and 115 apart in columns.
   const layout = gridLayout(1000, 3, 330, 2, 15, 0.8);

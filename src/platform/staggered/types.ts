@@ -47,6 +47,13 @@ export interface StaggeredGridProps extends StaggerTiming {
   childAspectRatio: number;
   /** Width available to the grid, logical px. */
   width: number;
+  /**
+   * Height available to the grid, logical px: where `fitRows` rows of tiles as wide as the width
+   * allows would be taller, the tiles shrink (aspect ratio and spacing kept) and are centred.
+   */
+  maxHeight?: number;
+  /** Rows that must fit into `maxHeight`; all the grid's rows when left out. */
+  fitRows?: number;
   renderItem: StaggerTileBuilder;
   testID?: string;
 }

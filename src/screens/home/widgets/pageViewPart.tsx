@@ -22,6 +22,10 @@ import { HomeController } from '../homeController';
 
 /** Space a card keeps around itself, logical px. */
 const CARD_MARGIN = 4;
+/** Rows of a full page: the grid's box holds them all, without scrolling. */
+const PAGE_ROWS = 3;
+/** Room kept for the name's two lines when a shrunken tile leaves the picture less height. */
+const CAPTION_ROOM = 2 * Math.ceil(1.3 * (defaultTextStyle.fontSize ?? 14));
 
 /**
  * The paged grid of the home screen: one page per fetched batch, each a three-column grid of mod
@@ -71,6 +75,8 @@ const CataloguePage = observer(function CataloguePage({ controller, page }: Cata
           crossAxisSpacing={15}
           childAspectRatio={0.8}
           width={w(100) - 2 * inset}
+          maxHeight={h(52)}
+          fitRows={PAGE_ROWS}
           initialDelayMs={0}
           intervalMs={250}
           durationMs={250}
@@ -109,6 +115,11 @@ function ModTile({ page, index, record, progress, tile, onTap }: ModTileProps) {
   const picture = textOf(record.images);
   // The picture asks for 35 w but gets no wider than the card inside the tile.
   const pictureWidth = Math.max(0, Math.min(w(35), tile.width - 2 * CARD_MARGIN));
+  // It is 10 h tall, less where a tile shrunk to fit a short window leaves no room for the name.
+  const pictureHeight = Math.max(
+    0,
+    Math.min(h(10), tile.height - 2 * CARD_MARGIN - h(0.25) - CAPTION_ROOM),
+  );
   return (
     <EntranceView progress={progress} from={FROM_BELOW} size={tile} style={styles.fill}>
       <Pressable
@@ -118,19 +129,24 @@ function ModTile({ page, index, record, progress, tile, onTap }: ModTileProps) {
         android_ripple={{ color: '#0000001f' }}
         style={({ pressed }) => [styles.tap, pressed ? styles.pressed : null]}
       >
-        <View style={[styles.card, elevationShadow(5)]}>
+        <View testID={`tile-picture-${page}-${index}`} style={[styles.card, elevationShadow(5)]}>
           <Hero tag={picture}>
             <CataloguePicture
               url={imageUrl(record)}
               width={pictureWidth}
-              height={h(10)}
+              height={pictureHeight}
               fit="fill"
               progressBuilder={imageProgressBuilder}
             />
           </Hero>
         </View>
         <View style={{ height: h(0.25) }} />
-        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.caption}>
+        <Text
+          testID={`tile-name-${page}-${index}`}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={styles.caption}
+        >
           {textOf(record.name)}
         </Text>
       </Pressable>
