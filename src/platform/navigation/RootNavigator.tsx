@@ -203,8 +203,8 @@ class NavigatorCore<P extends RouteParamMap> {
   private popTo(index: number, fromBrowser = false): void {
     const container = this.container;
     const state = container?.isReady() ? container.getRootState() : undefined;
-    if (!container || !state || index < 0 || index >= state.index) return;
-    const below = state.routes[index];
+    const below = state?.routes[index];
+    if (!container || !state || !below || index < 0 || index >= state.index) return;
     this.setTop({ id: routeIdOf(below), name: below.name });
     state.routes.slice(index + 1).forEach((route) => this.removed(routeIdOf(route)));
     const count = state.index - index;
