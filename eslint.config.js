@@ -15,4 +15,16 @@ module.exports = defineConfig([
       'test-results/*',
     ],
   },
+  {
+    // Type-aware checks on the app's own code: promises that are neither awaited nor handled, and
+    // promises handed where a plain callback is expected.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    languageOptions: {
+      parserOptions: { projectService: true },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
 ]);

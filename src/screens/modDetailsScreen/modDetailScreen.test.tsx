@@ -180,7 +180,9 @@ describe('ModDetailScreen', () => {
     const controller = openScreen(volvo, { home: false });
     expect(screen.getByTestId('detail-no-data')).toHaveTextContent('No Data Finded');
     expect(toast.show).toHaveBeenCalledWith('Something Went Wrong!!');
-    act(() => runInAction(() => (controller.isLoading = true)));
+    act(() => {
+      runInAction(() => (controller.isLoading = true));
+    });
     expect(screen.getByTestId('detail-loading')).toBeTruthy();
     expect(screen.queryByTestId('detail-no-data')).toBeNull();
   });
