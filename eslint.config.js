@@ -27,4 +27,13 @@ module.exports = defineConfig([
       '@typescript-eslint/no-misused-promises': 'error',
     },
   },
+  {
+    // Production code states why a value is there (a guard or a helper that throws) instead of
+    // asserting it; tests keep `!` on values their own setup has just put in place.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
+    rules: {
+      '@typescript-eslint/no-non-null-assertion': 'error',
+    },
+  },
 ]);

@@ -9,3 +9,12 @@ export function at<T>(list: readonly T[], index: number, what = 'item'): T {
   }
   return list[index] as T;
 }
+
+/**
+ * A value the caller's state guarantees (for instance one set by an earlier step of the same run).
+ * Throws, naming `what`, when it is missing after all, instead of passing `undefined` on.
+ */
+export function defined<T>(value: T | undefined | null, what: string): T {
+  if (value === undefined || value === null) throw new Error(`Missing ${what}`);
+  return value;
+}
