@@ -29,11 +29,15 @@ module.exports = defineConfig([
   },
   {
     // Production code states why a value is there (a guard or a helper that throws) instead of
-    // asserting it; tests keep `!` on values their own setup has just put in place.
+    // asserting it, and is async only where it waits. Tests keep `!` on values their own setup has
+    // just put in place, and `async` callbacks for `act` (an async act also flushes the promise
+    // jobs a step queued) and for fakes standing in for asynchronous APIs.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
     rules: {
       '@typescript-eslint/no-non-null-assertion': 'error',
+      'require-await': 'off',
+      '@typescript-eslint/require-await': 'error',
     },
   },
 ]);
