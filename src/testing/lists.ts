@@ -1,4 +1,4 @@
-import { at } from '@/utils/at';
+import { at, defined } from '@/utils/at';
 
 type Tuple<T, N extends number, R extends T[] = []> = R['length'] extends N
   ? R
@@ -20,9 +20,6 @@ export function firstItems<T, N extends number>(
 }
 
 /** A value a test expects to be there; throws, naming `what`, when it is undefined or null. */
-export function present<T>(value: T | undefined | null, what: string): T {
-  if (value === undefined || value === null) throw new Error(`Expected ${what}`);
-  return value;
-}
+export const present = defined;
 
 export { at };
