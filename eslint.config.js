@@ -15,4 +15,29 @@ module.exports = defineConfig([
       'test-results/*',
     ],
   },
+  {
+    // Type-aware checks on the app's own code: promises that are neither awaited nor handled, and
+    // promises handed where a plain callback is expected.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    languageOptions: {
+      parserOptions: { projectService: true },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    // Production code states why a value is there (a guard or a helper that throws) instead of
+    // asserting it, and is async only where it waits. Tests keep `!` on values their own setup has
+    // just put in place, and `async` callbacks for `act` (an async act also flushes the promise
+    // jobs a step queued) and for fakes standing in for asynchronous APIs.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
+    rules: {
+      '@typescript-eslint/no-non-null-assertion': 'error',
+      'require-await': 'off',
+      '@typescript-eslint/require-await': 'error',
+    },
+  },
 ]);

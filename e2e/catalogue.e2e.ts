@@ -1,3 +1,4 @@
+import { at } from '../src/utils/at';
 import {
   catalogueTarget,
   consoleLines,
@@ -124,7 +125,7 @@ test.describe('catalogue failures', () => {
     await expect.poll(() => server.count(catalogueTarget(19))).toBe(2);
     await waitForLine(lines, '2');
     await expect(page.getByTestId('home-page-number')).toHaveText('2');
-    await expect(page.getByTestId('tile-1-0')).toContainText(fixtureMods[9].name ?? 'null');
+    await expect(page.getByTestId('tile-1-0')).toContainText(at(fixtureMods, 9).name ?? 'null');
     expect(await server.count(catalogueTarget(28))).toBe(0);
   });
 });

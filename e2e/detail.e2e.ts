@@ -1,3 +1,4 @@
+import { at } from '../src/utils/at';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import {
@@ -11,7 +12,7 @@ import {
 } from './fixtures';
 
 // The first mod of the catalogue: a description and three liveries.
-const mod = fixtureMods[0];
+const mod = at(fixtureMods, 0);
 const liveries = (mod.livery ?? '').split(',');
 const HOW_TO_MOD = '1. Open File In Chrome and File will be downloadiong automatically..';
 
@@ -151,7 +152,7 @@ test.describe('mod detail screen', () => {
   test('a mod without liveries keeps the empty strip box between its headings', async ({
     page,
   }) => {
-    const bare = fixtureMods[2];
+    const bare = at(fixtureMods, 2);
     expect(bare.livery ?? null).toBeNull();
     await openApp(page, '?unityLoad=no_fill');
     await page.getByTestId('tile-0-2').click();
@@ -301,7 +302,7 @@ test.describe('mod detail screen', () => {
     await openApp(page, '?unityLoad=no_fill');
     await page.getByTestId('home-next').click();
     await expect(page.getByTestId('home-page-number')).toHaveText('2');
-    const second = fixtureMods[9];
+    const second = at(fixtureMods, 9);
     await page.getByTestId('tile-1-0').click();
     await expect(page.getByTestId('detail-title')).toHaveText(second.name ?? 'null');
 

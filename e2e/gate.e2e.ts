@@ -1,3 +1,4 @@
+import { at } from '../src/utils/at';
 import type { Page } from '@playwright/test';
 
 import { consoleLines, expect, fixtureMods, openApp, test, waitForLine } from './fixtures';
@@ -13,7 +14,7 @@ async function openHome(page: Page, query: string): Promise<void> {
 }
 
 async function expectDetailOf(page: Page, index: number): Promise<void> {
-  await expect(page.getByTestId('detail-title')).toHaveText(fixtureMods[index].name ?? 'null');
+  await expect(page.getByTestId('detail-title')).toHaveText(at(fixtureMods, index).name ?? 'null');
 }
 
 test.describe('opening a mod through the interstitial gate', () => {

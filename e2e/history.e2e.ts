@@ -1,9 +1,10 @@
+import { at } from '../src/utils/at';
 import type { Page } from '@playwright/test';
 
 import { consoleLines, expect, fixtureMods, openApp, pageErrors, test } from './fixtures';
 
 // The mod on the second page's first tile.
-const second = fixtureMods[9];
+const second = at(fixtureMods, 9);
 // No ads in the way: a tap opens the mod at once.
 const QUERY = '?unityLoad=no_fill';
 

@@ -1,3 +1,4 @@
+import { at } from '../src/utils/at';
 import type { Page } from '@playwright/test';
 
 import {
@@ -39,12 +40,15 @@ async function touchSwipePager(page: Page, fromShare: number, toShare: number) {
   const box = await page.getByTestId('pager').boundingBox();
   if (!box) throw new Error('the pager is not on screen');
   const y = box.y + box.height * 0.3;
-  const at = (share: number) => [{ x: box.x + box.width * share, y }];
+  const pointsAt = (share: number) => [{ x: box.x + box.width * share, y }];
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromShare) });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: pointsAt(fromShare),
+  });
   for (let i = 1; i <= 10; i++) {
     const share = fromShare + ((toShare - fromShare) * i) / 10;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(share) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: pointsAt(share) });
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -94,7 +98,7 @@ test.describe('home screen', () => {
     const mods = batch(0);
     for (let i = 0; i < 9; i++) {
       const tile = page.getByTestId(`tile-0-${i}`);
-      await expect(tile).toContainText(mods[i].name ?? 'null');
+      await expect(tile).toContainText(at(mods, i).name ?? 'null');
       await expect
         .poll(() =>
           tile.evaluate((node) =>
@@ -128,7 +132,12 @@ test.describe('home screen', () => {
           Array.from({ length: 9 }, (_, i) => page.getByTestId(`tile-0-${i}`).boundingBox()),
         );
         if (boxes.some((b) => !b)) return 'not laid out';
-        const [t0, t1, t2, t3, , , t6, , t8] = boxes.map((b) => b!);
+        const box = (i: number) => {
+          const b = at(boxes, i);
+          if (!b) throw new Error(`tile ${i} is not laid out`);
+          return b;
+        };
+        const [t0, t1, t2, t3, t6, t8] = [box(0), box(1), box(2), box(3), box(6), box(8)];
         const same = (a: number, b: number) => Math.abs(a - b) < 0.5;
         return (
           same(t1.y, t0.y) &&
@@ -165,7 +174,7 @@ test.describe('home screen', () => {
       'page 1 was seen between its start and its place',
     ).toBe(true);
     await expectOnPage(page, 1);
-    await expect(page.getByTestId('tile-1-0')).toContainText(batch(1)[0].name ?? 'null');
+    await expect(page.getByTestId('tile-1-0')).toContainText(at(batch(1), 0).name ?? 'null');
     expect(await server.count(catalogueTarget(19))).toBe(1);
     await expect(page.getByTestId('home-prev')).toBeVisible();
   });
@@ -250,7 +259,7 @@ test.describe('home screen', () => {
     const mods = batch(0);
 
     await page.getByTestId('tile-0-2').click();
-    await expect(page.getByTestId('detail-title')).toHaveText(mods[2].name ?? 'null');
+    await expect(page.getByTestId('detail-title')).toHaveText(at(mods, 2).name ?? 'null');
     expect(await sawUnityVideo(page)).toBe(true);
 
     await page.getByTestId('detail-back').click();
@@ -258,7 +267,7 @@ test.describe('home screen', () => {
     await forgetUnityVideo(page);
 
     await page.getByTestId('tile-0-5').click();
-    await expect(page.getByTestId('detail-title')).toHaveText(mods[5].name ?? 'null');
+    await expect(page.getByTestId('detail-title')).toHaveText(at(mods, 5).name ?? 'null');
     expect(await sawUnityVideo(page)).toBe(false);
   });
 

@@ -1,8 +1,9 @@
+import { at } from '../src/utils/at';
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, fixtureMods, openApp, pageErrors, test } from './fixtures';
 
-const first = fixtureMods[0];
+const first = at(fixtureMods, 0);
 const tag = first.images ?? 'null';
 const pictureTarget = `/catalogue/images/${tag}`;
 // The interstitial in front of the detail screen is a short one.

@@ -1,3 +1,4 @@
+import { at } from '../src/utils/at';
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, fixtureMods, openApp, pageErrors, test } from './fixtures';
@@ -52,7 +53,7 @@ async function openHome(page: Page): Promise<void> {
 async function openDetail(page: Page): Promise<void> {
   await openHome(page);
   await page.getByTestId('tile-0-0').click();
-  await expect(page.getByTestId('detail-title')).toHaveText(fixtureMods[0].name ?? 'null');
+  await expect(page.getByTestId('detail-title')).toHaveText(at(fixtureMods, 0).name ?? 'null');
   await expect(page.getByTestId('hero-flight')).toHaveCount(0);
   await page.waitForTimeout(1000);
 }
@@ -99,7 +100,7 @@ test.describe('the document stays put', () => {
   test('with a page grown far taller than the window and focus at its far end', async ({
     page,
   }) => {
-    await page.setViewportSize(SIZES[0]);
+    await page.setViewportSize(at(SIZES, 0));
     await openHome(page);
     // Any page may hold more than fits: here a block three windows tall is put at the end of the
     // home page, with a button at its bottom that takes the focus.

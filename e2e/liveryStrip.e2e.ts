@@ -1,3 +1,4 @@
+import { at } from '../src/utils/at';
 import type { Page } from '@playwright/test';
 
 import { expect, fixtureMods, openApp, test } from './fixtures';
@@ -36,7 +37,7 @@ test.describe('livery strip', () => {
   }) => {
     // A long description puts the strip below the window's bottom edge while the panel is
     // collapsed; the native ads stay 1 px high, so nothing else moves it.
-    const mod = { ...fixtureMods[0], description: `${fixtureMods[0].description} `.repeat(6) };
+    const mod = { ...fixtureMods[0], description: `${at(fixtureMods, 0).description} `.repeat(6) };
     await server.control({ catalogue: { body: [mod, ...fixtureMods.slice(1, 9)], times: 1 } });
     await openApp(page, '?unityLoad=no_fill&fanNative=error');
     await page.getByTestId('tile-0-0').click();

@@ -1,10 +1,11 @@
+import { at } from '../src/utils/at';
 // Run by the "popup-blocking" project of playwright.config.ts: a Chromium whose popup blocker is
 // on, as on a user's desktop (Playwright turns it off by default).
 import type { Page } from '@playwright/test';
 
 import { expect, fixtureMods, openApp, test } from './fixtures';
 
-const mod = fixtureMods[0];
+const mod = at(fixtureMods, 0);
 // The video plays well past the click's user activation (5 s in Chromium), so the file's window
 // opens outside any gesture, as it does after a real ad.
 const LATE_QUERY = '?unityShow=complete&adMs=6000';

@@ -1,3 +1,4 @@
+import { at } from '../src/utils/at';
 import type { Browser, Page } from '@playwright/test';
 
 import {
@@ -46,7 +47,7 @@ interface AdRow {
  * the fallback runs (a loaded video that fails to show or never starts) meet more than one.
  */
 const AD_ROWS: AdRow[] = UNITY_LOADS.flatMap((load, l) =>
-  UNITY_SHOWS.map((show, s) => ({ load, show, fan: FAN_INTERSTITIALS[(l + s + 2) % 3] })),
+  UNITY_SHOWS.map((show, s) => ({ load, show, fan: at(FAN_INTERSTITIALS, (l + s + 2) % 3) })),
 );
 
 /** The interstitial gate's fallback puts an Audience Network interstitial over the detail screen. */
@@ -71,7 +72,7 @@ async function walkAdRow(browser: Browser, baseURL: string, row: AdRow): Promise
       fanInterstitial: row.fan,
       adMs: 800,
     });
-    const mod = fixtureMods[0];
+    const mod = at(fixtureMods, 0);
     await expect(page.getByTestId('tile-0-0')).toBeVisible();
 
     await page.getByTestId('tile-0-0').click();
@@ -220,7 +221,7 @@ test.describe('the server fault table: the app tells, keeps no overlay and asks 
       const asked = await server.count(catalogueTarget(10));
       await page.getByTestId('home-next').click();
       await requestEnded(page, server, 10, asked + 1);
-      await expect(page.getByTestId('tile-0-0')).toContainText(fixtureMods[0].name ?? 'null');
+      await expect(page.getByTestId('tile-0-0')).toContainText(at(fixtureMods, 0).name ?? 'null');
       await expect(page.getByTestId('tile-0-8')).toBeVisible();
       expect(await server.count(catalogueTarget(19))).toBe(0);
     });
@@ -242,7 +243,7 @@ test.describe('the server fault table: the app tells, keeps no overlay and asks 
       await requestEnded(page, server, from, asked + 1);
       const batch = row.stored === false ? 1 : 2;
       await expect(page.getByTestId(`tile-${batch}-0`)).toContainText(
-        fixtureMods[9 * batch].name ?? 'null',
+        at(fixtureMods, 9 * batch).name ?? 'null',
       );
       await expect(page.getByTestId('home-page-number')).toHaveText(String(batch + 1));
       expect(await server.count(catalogueTarget(from + 9))).toBe(0);

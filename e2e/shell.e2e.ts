@@ -1,3 +1,4 @@
+import { at } from '../src/utils/at';
 import type { Page } from '@playwright/test';
 
 import {
@@ -134,7 +135,7 @@ test.describe('start-up', () => {
     const until = Date.now() + 20_000;
     let handedOverAt: number | undefined;
     for (let i = 0; Date.now() < until; i++) {
-      await page.setViewportSize(sizes[i % sizes.length]);
+      await page.setViewportSize(at(sizes, i % sizes.length));
       await page.waitForTimeout(10);
       if (handedOverAt === undefined && lines.includes('hello')) handedOverAt = Date.now();
       if (handedOverAt !== undefined && Date.now() - handedOverAt > 500) break;
@@ -148,7 +149,7 @@ test.describe('start-up', () => {
       'at least one resize happened while the splash was shown',
     ).toBe(true);
 
-    await page.setViewportSize(sizes[0]);
+    await page.setViewportSize(at(sizes, 0));
     await expect.poll(async () => (await screens(page)).some(isHome)).toBe(true);
     await page.waitForTimeout(1000);
     expect(countLine(lines, 'hello')).toBe(1);
@@ -199,14 +200,14 @@ function zoomMs(frames: CardFrame[], from: number | null, to: number | null): nu
   const end = frames.findIndex((f, i) => i > start && f.scale === to);
   expect(start, 'the zoom started').toBeGreaterThanOrEqual(0);
   expect(end, 'the zoom ended').toBeGreaterThan(start);
-  return frames[end].t - frames[start - 1 >= 0 ? start - 1 : start].t;
+  return at(frames, end).t - at(frames, start - 1 >= 0 ? start - 1 : start).t;
 }
 
 test.describe('page transitions', () => {
   test('the detail page zooms in and out over about 300 ms each way', async ({ page }) => {
     // No Unity fill: the first tap opens the detail page without a video.
     await openApp(page, { unityLoad: 'no_fill' });
-    const tile = page.getByText(fixtureMods[0].name!, { exact: true });
+    const tile = page.getByText(at(fixtureMods, 0).name!, { exact: true });
     await expect(tile).toBeVisible();
 
     await recordDetailCard(page);
@@ -215,8 +216,8 @@ test.describe('page transitions', () => {
     await expect.poll(async () => (await cardFrames(page)).at(-1)?.scale).toBe(1);
     // The page comes in from 0.85 of its size.
     const opening = (await cardFrames(page)).filter((f) => f.scale !== null);
-    expect(opening[0].scale).toBeCloseTo(0.85, 2);
-    const inMs = zoomMs(opening, opening[0].scale, 1);
+    expect(at(opening, 0).scale).toBeCloseTo(0.85, 2);
+    const inMs = zoomMs(opening, at(opening, 0).scale, 1);
 
     await recordDetailCard(page);
     await page.getByTestId('detail-back').click();
@@ -235,7 +236,7 @@ test.describe('loading overlay', () => {
   test('lets taps beside its box reach the screen and keeps taps on the box', async ({ page }) => {
     // The Unity load never answers: the gate's overlay stays up.
     await openApp(page, { unityLoad: 'never' });
-    const tile = (i: number) => page.getByText(fixtureMods[i].name!, { exact: true });
+    const tile = (i: number) => page.getByText(at(fixtureMods, i).name!, { exact: true });
     await expect(tile(0)).toBeVisible();
     await tile(0).click();
 
@@ -267,6 +268,6 @@ test.describe('loading overlay', () => {
     await expect(page.getByTestId('detail-title')).toHaveCount(0);
 
     await tile(2).click();
-    await expect(page.getByTestId('detail-title')).toHaveText(fixtureMods[2].name!);
+    await expect(page.getByTestId('detail-title')).toHaveText(at(fixtureMods, 2).name!);
   });
 });

@@ -1,10 +1,11 @@
+import { at } from '../src/utils/at';
 import { expect, fixtureMods, openApp, test } from './fixtures';
 
 // A Unity video that never starts counts as a failed show after 8 s: each gate then goes on as
 // for a failed show (the Audience Network fallback, then the action), so neither path is a dead
 // end. The rewarded fallback opens the file 10 s after the Audience Network's answer.
 const WITHIN_MS = 20_000;
-const mod = fixtureMods[0];
+const mod = at(fixtureMods, 0);
 
 test.describe('a Unity video that never starts', () => {
   for (const fan of ['error', 'fill'] as const) {

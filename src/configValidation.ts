@@ -71,17 +71,15 @@ function checkBaseUrl(name: string, value: string, release: boolean): string {
   // scheme://host[:port]/path/ — no user info, no query, no fragment, no blanks.
   const m = /^([A-Za-z]+):\/\/(\[::1\]|[^/:?#@\s[\]]+)(?::(\d{1,5}))?(\/[^?#\s\\]*)$/.exec(value);
   if (!m) return fail(name, URL_FORM, value);
-  const scheme = m[1].toLowerCase();
-  const host = m[2];
-  const port = m[3];
-  const path = m[4];
+  // Groups 1, 2 and 4 always take part in a match; only the port is optional.
+  const [, scheme = '', host = '', port, path = ''] = m;
   if (!isValidHost(host)) return fail(name, URL_FORM, value);
   if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) {
     return fail(name, URL_FORM, value);
   }
   if (!path.endsWith('/')) return fail(name, URL_FORM, value);
-  if (scheme === 'https') return value;
-  if (scheme === 'http' && isLoopbackHost(host)) {
+  if (scheme.toLowerCase() === 'https') return value;
+  if (scheme.toLowerCase() === 'http' && isLoopbackHost(host)) {
     return release ? fail(name, RELEASE_URL_FORM, value) : value;
   }
   return fail(name, URL_FORM, value);
@@ -92,9 +90,8 @@ function checkGameId(name: string, value: string): string {
 }
 
 function placementPrefix(name: string, value: string): string {
-  const m = /^([0-9]{15})_[0-9]{15}$/.exec(value);
-  if (!m) return fail(name, PLACEMENT_FORM, value);
-  return m[1];
+  const prefix = /^([0-9]{15})_[0-9]{15}$/.exec(value)?.[1];
+  return prefix ?? fail(name, PLACEMENT_FORM, value);
 }
 
 export interface ValidateOptions {
@@ -126,24 +123,38 @@ export function validateConfig(env: ConfigEnv, options: ValidateOptions = {}): A
     pick(env.EXPO_PUBLIC_UNITY_GAME_ID, configDefaults.unityGameId),
   );
 
-  const placements = [
-    ['EXPO_PUBLIC_FAN_BANNER_ID', env.EXPO_PUBLIC_FAN_BANNER_ID, configDefaults.fanBannerId],
-    [
-      'EXPO_PUBLIC_FAN_INTERSTITIAL_ID',
-      env.EXPO_PUBLIC_FAN_INTERSTITIAL_ID,
-      configDefaults.fanInterstitialId,
-    ],
-    ['EXPO_PUBLIC_FAN_NATIVE1_ID', env.EXPO_PUBLIC_FAN_NATIVE1_ID, configDefaults.fanNative1Id],
-    ['EXPO_PUBLIC_FAN_NATIVE2_ID', env.EXPO_PUBLIC_FAN_NATIVE2_ID, configDefaults.fanNative2Id],
-  ] as const;
-  const values = placements.map(([, value, fallback]) => pick(value, fallback));
-  const prefixes = placements.map(([name], i) => placementPrefix(name, values[i]));
-  prefixes.forEach((prefix, i) => {
-    if (prefix !== prefixes[0]) {
+  // Each placement is checked on its own first, in this order; then all must share the banner's
+  // first number.
+  const placement = (name: string, value: string | undefined, fallback: string) => {
+    const picked = pick(value, fallback);
+    return { name, value: picked, prefix: placementPrefix(name, picked) };
+  };
+  const banner = placement(
+    'EXPO_PUBLIC_FAN_BANNER_ID',
+    env.EXPO_PUBLIC_FAN_BANNER_ID,
+    configDefaults.fanBannerId,
+  );
+  const interstitial = placement(
+    'EXPO_PUBLIC_FAN_INTERSTITIAL_ID',
+    env.EXPO_PUBLIC_FAN_INTERSTITIAL_ID,
+    configDefaults.fanInterstitialId,
+  );
+  const native1 = placement(
+    'EXPO_PUBLIC_FAN_NATIVE1_ID',
+    env.EXPO_PUBLIC_FAN_NATIVE1_ID,
+    configDefaults.fanNative1Id,
+  );
+  const native2 = placement(
+    'EXPO_PUBLIC_FAN_NATIVE2_ID',
+    env.EXPO_PUBLIC_FAN_NATIVE2_ID,
+    configDefaults.fanNative2Id,
+  );
+  [interstitial, native1, native2].forEach(({ name, value, prefix }) => {
+    if (prefix !== banner.prefix) {
       fail(
-        placements[i][0],
-        `${PLACEMENT_FORM} whose first number is the one of ${placements[0][0]} (${prefixes[0]})`,
-        values[i],
+        name,
+        `${PLACEMENT_FORM} whose first number is the one of ${banner.name} (${banner.prefix})`,
+        value,
       );
     }
   });
@@ -156,10 +167,10 @@ export function validateConfig(env: ConfigEnv, options: ValidateOptions = {}): A
   return Object.freeze({
     catalogueBaseUrl,
     unityGameId,
-    fanBannerId: values[0],
-    fanInterstitialId: values[1],
-    fanNative1Id: values[2],
-    fanNative2Id: values[3],
+    fanBannerId: banner.value,
+    fanInterstitialId: interstitial.value,
+    fanNative1Id: native1.value,
+    fanNative2Id: native2.value,
     pictureMemoryMb,
   });
 }

@@ -1,3 +1,4 @@
+import { at } from '@/utils/at';
 import { act } from 'react';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
@@ -187,10 +188,10 @@ describe('CachedImage (web)', () => {
         [url, 2000, 2000],
       ]),
     );
-    const blob = createObjectURL.mock.calls[0][0];
+    const blob = at(createObjectURL.mock.calls, 0)[0];
     expect(blob.size).toBe(2000);
     expect(blob.type).toBe('image/png');
-    expect(imageUri()).toBe(createObjectURL.mock.results[0].value);
+    expect(imageUri()).toBe(at(createObjectURL.mock.results, 0).value);
   });
 
   it('shows the spinner alone when the server gives no length', async () => {
@@ -235,7 +236,7 @@ describe('CachedImage (web)', () => {
     const c = recorder();
     mount(picture(url, c.builder, 'c'));
     await flush();
-    expect(imageUri('c')).toBe(createObjectURL.mock.results[0].value);
+    expect(imageUri('c')).toBe(at(createObjectURL.mock.results, 0).value);
     expect(opacityOf('c-picture')).toBe(1);
     expect(byTestId('c-progress')).toBeNull();
     expect(c.events).toEqual([]);
@@ -358,7 +359,7 @@ describe('CachedImage (web): progress by frame', () => {
     body.push(5);
     body.end();
     await flush();
-    expect(imageUri()).toBe(createObjectURL.mock.results[0].value);
+    expect(imageUri()).toBe(at(createObjectURL.mock.results, 0).value);
     expect(events.at(-1)).toMatchObject({ downloaded: 8, totalSize: 8 });
   });
 });

@@ -58,7 +58,8 @@ function WebCachedImage(props: CachedImageProps) {
     const subscription = imageDownloads.load(url, (event) => {
       if (live) setProgress(event);
     });
-    subscription.done.then((local) => {
+    // `done` never rejects: a failed download settles with undefined, shown as the failed phase.
+    void subscription.done.then((local) => {
       if (!live) return;
       setState((s) => ({
         ...s,

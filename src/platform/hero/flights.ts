@@ -10,6 +10,7 @@ import {
 
 import { registry } from '@/platform/registry';
 import type { RouteKey } from '@/platform/registry';
+import { defined } from '@/utils/at';
 
 import type { HeroFlights, HeroRect, HeroTarget } from './types';
 
@@ -158,8 +159,11 @@ function ask(flight: Flight, entry: HeroEntry): void {
 
 /** The first candidate on screen, else the first measurable one. */
 function choose(flight: Flight, candidates: HeroEntry[]): HeroEntry | undefined {
-  const measured = candidates.filter((c) => usable(flight.answers.get(c.id)));
-  return measured.find((c) => onScreen(flight.answers.get(c.id)!)) ?? measured[0];
+  const measured = candidates.flatMap((entry) => {
+    const rect = flight.answers.get(entry.id);
+    return usable(rect) ? [{ entry, rect }] : [];
+  });
+  return (measured.find(({ rect }) => onScreen(rect)) ?? measured[0])?.entry;
 }
 
 function tick(flight: Flight): void {
@@ -182,13 +186,13 @@ function tick(flight: Flight): void {
     if (to) {
       flight.to = to;
       flight.toRect = flight.answers.get(to.id);
-      flight.hidden = new Set([flight.from!.id, to.id]);
+      flight.hidden = new Set([defined(flight.from, 'departure Hero').id, to.id]);
       flight.phase = 'flying';
       flight.startedAt = Date.now();
       const progress = makeMutable(0);
       flight.motion = {
-        from: makeMutable(flight.fromRect!),
-        to: makeMutable(flight.toRect!),
+        from: makeMutable(defined(flight.fromRect, 'departure rectangle')),
+        to: makeMutable(defined(flight.toRect, 'landing rectangle')),
         progress,
       };
       progress.set(withTiming(1, { duration: heroFlights.durationMs, easing: flightCurve }));
@@ -201,13 +205,16 @@ function tick(flight: Flight): void {
     }
   } else {
     // The landing Hero's page is moving too: follow its latest position.
-    const latest = flight.answers.get(flight.to!.id);
-    if (usable(latest) && !sameRect(latest, flight.toRect!)) {
+    const to = defined(flight.to, 'landing Hero');
+    const latest = flight.answers.get(to.id);
+    if (usable(latest) && !sameRect(latest, defined(flight.toRect, 'landing rectangle'))) {
       flight.toRect = latest;
-      flight.motion!.to.set(latest);
+      defined(flight.motion, 'flight motion').to.set(latest);
     }
-    if (Date.now() - flight.startedAt! >= heroFlights.durationMs) return end(flight);
-    ask(flight, flight.to!);
+    if (Date.now() - defined(flight.startedAt, 'start time') >= heroFlights.durationMs) {
+      return end(flight);
+    }
+    ask(flight, to);
   }
   nextFrame(() => tick(flight));
 }

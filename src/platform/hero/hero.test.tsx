@@ -1,3 +1,5 @@
+import { present } from '@/testing/lists';
+import { at } from '@/utils/at';
 import { NavigationContext } from '@react-navigation/native';
 import { act, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
@@ -84,9 +86,9 @@ function isHidden(label: string): boolean {
 function flightBox(): HeroRect | undefined {
   const flights = screen.queryAllByTestId('hero-flight');
   if (flights.length === 0) return undefined;
-  const { width, height } = StyleSheet.flatten(flights[0].props.style);
-  const steps = getAnimatedStyle(flights[0]).transform as unknown as Record<string, number>[];
-  const step = (name: string) => steps.find((s) => name in s)![name];
+  const { width, height } = StyleSheet.flatten(at(flights, 0).props.style);
+  const steps = getAnimatedStyle(at(flights, 0)).transform as unknown as Record<string, number>[];
+  const step = (name: string) => present(steps.find((s) => name in s)?.[name], `a ${name} step`);
   const w = (width as number) * step('scaleX');
   const h = (height as number) * step('scaleY');
   const round = (v: number) => Math.round(v * 100) / 100;

@@ -1,3 +1,4 @@
+import { at } from '@/utils/at';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -186,9 +187,9 @@ describe('http against a local server', () => {
       headers: JSON_HEADER,
     });
     expect(seen).toHaveLength(1);
-    expect(seen[0].method).toBe('GET');
-    expect(seen[0].url).toBe('/catalogue/subCategoryWithNineData.php?type=truck&from=10');
-    expect(seen[0].headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(at(seen, 0).method).toBe('GET');
+    expect(at(seen, 0).url).toBe('/catalogue/subCategoryWithNineData.php?type=truck&from=10');
+    expect(at(seen, 0).headers['content-type']).toBe('application/json; charset=utf-8');
   });
 
   it('reports a refused connection as an answer without status', async () => {

@@ -172,7 +172,7 @@ const prefetched = new Map<string, Prefetched>();
 
 function requestKey(url: string, options?: HttpGetOptions): string {
   const headers = Object.entries(options?.headers ?? {})
-    .map(([name, value]) => [name.toLowerCase(), value])
+    .map(([name, value]): [string, string] => [name.toLowerCase(), value])
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   return JSON.stringify([url, headers]);
 }

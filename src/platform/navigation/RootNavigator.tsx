@@ -40,6 +40,8 @@ import type {
 } from './types';
 
 /** Params every route carries: the id under which its arguments and controllers are kept. */
+type Container = NavigationContainerRefWithCurrent<ParamListBase>;
+
 interface RouteParams {
   routeId: string;
 }
@@ -70,8 +72,8 @@ class NavigatorCore<P extends RouteParamMap> {
   readonly args = new Map<string, unknown>();
   private readonly live = new Set<string>();
   private top: TopRoute;
-  private readonly pending: (() => void)[] = [];
-  private container: NavigationContainerRefWithCurrent<ParamListBase> | null = null;
+  private readonly pending: ((container: Container) => void)[] = [];
+  private container: Container | null = null;
   /** The stack index of the top route, as the browser history was last told. */
   private depth = 0;
 
@@ -97,7 +99,13 @@ class NavigatorCore<P extends RouteParamMap> {
   }
 
   private ready(): boolean {
-    return this.container?.isReady() === true;
+    return this.readyContainer() !== undefined;
+  }
+
+  /** The container once it has finished its first build, else undefined. */
+  private readyContainer(): Container | undefined {
+    const container = this.container;
+    return container?.isReady() === true ? container : undefined;
   }
 
   /** Connects the navigation container and puts this navigator's handle into the key. */
@@ -113,13 +121,19 @@ class NavigatorCore<P extends RouteParamMap> {
   }
 
   /** Runs `op` now, or once the navigator has finished its first build. */
-  private whenReady(op: () => void): void {
-    if (this.ready()) op();
+  private whenReady(op: (container: Container) => void): void {
+    const container = this.readyContainer();
+    if (container) op(container);
     else this.pending.push(op);
   }
 
   flushPending(): void {
-    while (this.pending.length > 0 && this.ready()) this.pending.shift()!();
+    for (;;) {
+      const container = this.readyContainer();
+      const op = container && this.pending.shift();
+      if (!container || !op) return;
+      op(container);
+    }
   }
 
   private setTop(top: TopRoute): void {
@@ -140,8 +154,8 @@ class NavigatorCore<P extends RouteParamMap> {
       this.setTop({ id, name });
       this.depth += 1;
       browserHistory.pushed(name, this.depth);
-      this.whenReady(() => {
-        this.container!.dispatch(StackActions.push(name, { routeId: id } satisfies RouteParams));
+      this.whenReady((container) => {
+        container.dispatch(StackActions.push(name, { routeId: id } satisfies RouteParams));
       });
     },
 
@@ -154,8 +168,8 @@ class NavigatorCore<P extends RouteParamMap> {
       gone.forEach((old) => this.removed(old));
       this.depth = 0;
       browserHistory.replaced(name);
-      this.whenReady(() => {
-        this.container!.dispatch(
+      this.whenReady((container) => {
+        container.dispatch(
           CommonActions.reset({
             index: 0,
             routes: [{ name, params: { routeId: id } satisfies RouteParams }],
@@ -167,12 +181,12 @@ class NavigatorCore<P extends RouteParamMap> {
     // The in-app back arrow and the system back: the browser steps back with the stack, and its
     // answer finds the stack already at that entry's depth.
     back: () => {
-      const state = this.ready() ? this.container!.getRootState() : undefined;
+      const state = this.readyContainer()?.getRootState();
       if (!state || state.index < 1) return;
       this.popTo(state.index - 1);
     },
 
-    canGoBack: () => this.ready() && this.container!.canGoBack(),
+    canGoBack: () => this.readyContainer()?.canGoBack() === true,
 
     // Only the route table's names are ever pushed, so the top route's name is one of them.
     currentRouteName: () => this.top.name as RouteName<P>,
@@ -203,8 +217,8 @@ class NavigatorCore<P extends RouteParamMap> {
   private popTo(index: number, fromBrowser = false): void {
     const container = this.container;
     const state = container?.isReady() ? container.getRootState() : undefined;
-    if (!container || !state || index < 0 || index >= state.index) return;
-    const below = state.routes[index];
+    const below = state?.routes[index];
+    if (!container || !state || !below || index < 0 || index >= state.index) return;
     this.setTop({ id: routeIdOf(below), name: below.name });
     state.routes.slice(index + 1).forEach((route) => this.removed(routeIdOf(route)));
     const count = state.index - index;

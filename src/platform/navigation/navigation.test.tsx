@@ -1,3 +1,4 @@
+import { at } from '@/utils/at';
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { BackHandler, Text } from 'react-native';
@@ -265,7 +266,7 @@ describe('RootNavigator and navigation', () => {
 
     let handled: boolean | null | undefined;
     act(() => {
-      handled = handlers[handlers.length - 1]();
+      handled = at(handlers, handlers.length - 1)();
     });
     expect(handled).toBe(true);
     settle();
@@ -273,7 +274,7 @@ describe('RootNavigator and navigation', () => {
     expect(detail.isClosed).toBe(true);
     // With one route left the system back is not taken: the app is left.
     act(() => {
-      handled = handlers[handlers.length - 1]();
+      handled = at(handlers, handlers.length - 1)();
     });
     expect(handled).toBe(false);
     unmount();

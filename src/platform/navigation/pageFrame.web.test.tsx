@@ -1,3 +1,4 @@
+import { present } from '@/testing/lists';
 import './jsdomLayout.testing';
 
 import { act, createRef } from 'react';
@@ -52,7 +53,7 @@ describe('the page frame on the web', () => {
     const second = mount();
     const frames = document.querySelectorAll(`style#${DOCUMENT_FRAME_STYLE_ID}`);
     expect(frames).toHaveLength(1);
-    expect(frames[0].textContent).toMatch(
+    expect(present(frames[0], 'the frame style').textContent).toMatch(
       /html, body, #root \{ height: 100%;[^}]*overflow: hidden;/,
     );
     second.done();

@@ -85,7 +85,9 @@ function atHome() {
   act(() => nav.replaceAll('/home'));
   settle();
   const home = registry.find(HomeCtl);
-  act(() => runInAction(() => home.pages.set(0, ['a', 'b']).set(1, ['c'])));
+  act(() => {
+    runInAction(() => home.pages.set(0, ['a', 'b']).set(1, ['c']));
+  });
   return { ...result, home };
 }
 

@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { settled } from '@/utils/settled';
+
 import type { PackageInfo, PackageInfoSource } from './types';
 
 export type { PackageInfo, PackageInfoSource } from './types';
@@ -8,13 +10,15 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 
 /** Web: a browser has no installed package, so the name and version come from the app config. */
 export const packageInfoSource: PackageInfoSource = {
-  async fromPlatform(): Promise<PackageInfo> {
-    const app = Constants.expoConfig;
-    return {
-      appName: text(app?.name),
-      packageName: '',
-      version: text(app?.version),
-      buildNumber: '',
-    };
+  fromPlatform(): Promise<PackageInfo> {
+    return settled(() => {
+      const app = Constants.expoConfig;
+      return {
+        appName: text(app?.name),
+        packageName: '',
+        version: text(app?.version),
+        buildNumber: '',
+      };
+    });
   },
 };

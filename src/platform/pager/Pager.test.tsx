@@ -1,3 +1,4 @@
+import { at } from '@/utils/at';
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
@@ -290,8 +291,8 @@ describe('Pager swipes', () => {
    * release speed is that of the last step, as the gesture handler measures it.
    */
   function swipe(xs: number[], msPerStep: number) {
-    const start = xs[0];
-    const speed = (i: number) => (i > 0 ? ((xs[i] - xs[i - 1]) / msPerStep) * 1000 : 0);
+    const start = at(xs, 0);
+    const speed = (i: number) => (i > 0 ? ((at(xs, i) - at(xs, i - 1)) / msPerStep) * 1000 : 0);
     const moves = xs.slice(1).map((x, i) => ({ translationX: x - start, velocityX: speed(i + 1) }));
     act(() => {
       fireGestureHandler<PanGesture>(getByGestureTestId('pager'), [

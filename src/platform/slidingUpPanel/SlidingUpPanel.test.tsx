@@ -1,3 +1,5 @@
+import { firstItems } from '@/testing/lists';
+import { at } from '@/utils/at';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { State, type PanGesture, type TapGesture } from 'react-native-gesture-handler';
@@ -14,8 +16,8 @@ import { PanelController, PanelScrollView, SlidingUpPanel } from './index';
 async function dragSheet(moves: [number, number][]) {
   const steps = [[0, 0], ...moves];
   const speed = (i: number) => {
-    const [dy, t] = steps[i];
-    const [dy0, t0] = steps[i - 1];
+    const [dy, t] = firstItems(at(steps, i), 2);
+    const [dy0, t0] = firstItems(at(steps, i - 1), 2);
     return t > t0 ? ((dy - dy0) / (t - t0)) * 1000 : 0;
   };
   const events = moves.map(([dy], i) => ({ translationY: dy, velocityY: speed(i + 1) }));
@@ -106,7 +108,7 @@ const sheetHeight = () => {
     height: number;
     transform: { translateY: number }[];
   };
-  return Math.round(style.height - style.transform[0].translateY);
+  return Math.round(style.height - at(style.transform, 0).translateY);
 };
 
 describe('SlidingUpPanel', () => {
@@ -135,7 +137,7 @@ describe('SlidingUpPanel', () => {
     expect(sheetHeight()).toBe(800);
     expect(positions.length).toBeGreaterThan(3);
     expect(positions[positions.length - 1]).toBe(1);
-    positions.forEach((p, i) => i > 0 && expect(p).toBeGreaterThan(positions[i - 1]));
+    positions.forEach((p, i) => i > 0 && expect(p).toBeGreaterThan(at(positions, i - 1)));
     expect(screen.getByTestId('panel-backdrop')).toBeTruthy();
 
     await tapBackdrop();

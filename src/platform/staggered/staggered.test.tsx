@@ -1,3 +1,4 @@
+import { at } from '@/utils/at';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
@@ -357,7 +358,7 @@ describe('StaggeredList', () => {
         testID="list"
         horizontal
         itemCount={names.length}
-        keyOf={(i) => names[i]}
+        keyOf={(i) => at(names, i)}
         renderItem={(i, progress) => <Tile index={i} progress={progress} />}
       />
     );

@@ -1,3 +1,4 @@
+import { firstItems } from '@/testing/lists';
 import { config } from '@/config';
 import { FALLBACK_TIMEOUT_MS, LOAD_TIMEOUT_MS, START_TIMEOUT_MS } from '@/platform/ads/gate';
 import { busModel } from '@/model/busModel';
@@ -355,7 +356,7 @@ describe('opening a mod through the interstitial gate', () => {
       { load: { kind: 'never' } },
       { load: { kind: 'complete' }, show: 'complete' },
     ]);
-    const [r1, r2, r3, r4] = ['one', 'two', 'three', 'four'].map(record);
+    const [r1, r2, r3, r4] = firstItems(['one', 'two', 'three', 'four'].map(record), 4);
     const home = new HomeController();
 
     home.onTapDetaildScreen(r1); // through the gate; Unity never answers

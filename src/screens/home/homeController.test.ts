@@ -1,3 +1,4 @@
+import { at } from '@/utils/at';
 import * as fc from 'fast-check';
 
 import { config } from '@/config';
@@ -420,7 +421,7 @@ describe('HomeController.getData', () => {
     const c0 = h.controller;
     const answered: HttpResponse[] = [];
     for (let i = 0; i < c.replies.length; i += 1) {
-      const reply = c.replies[i](c.froms[i]);
+      const reply = at(c.replies, i)(at(c.froms, i));
       if (!(reply instanceof Error)) answered.push(reply);
       await expect(c0.getData()).resolves.toBeUndefined();
     }
@@ -459,9 +460,9 @@ describe('HomeController.getData', () => {
     let k = 0;
     const expectedLogs = c.froms.flatMap((from, i) => {
       const lines = [urlFor(from)];
-      const reply = c.replies[i](from);
+      const reply = at(c.replies, i)(from);
       if (!(reply instanceof Error)) {
-        lines.push(answered[k].bodyText, answered[k].statusText);
+        lines.push(at(answered, k).bodyText, at(answered, k).statusText);
         k += 1;
       }
       if (c.counts[i] !== null) lines.push(String(c.counts[i]));
@@ -663,7 +664,7 @@ describe('HomeController.getData under any answers', () => {
             const gets = (http.get as jest.Mock).mock.calls.length;
             if (gets === requests) return;
             requests = gets;
-            const from = pending[pending.length - 1].from;
+            const from = at(pending, pending.length - 1).from;
             const fullPages = [...c.pageMap.values()].filter((p) => p.length === 9).length;
             // Always the first batch not stored yet: none skipped, none asked for twice.
             expect(from).toBe(10 + 9 * fullPages);

@@ -9,6 +9,7 @@ import { loadingOverlay } from '@/platform/loadingOverlay';
 import { navigation } from '@/platform/navigation';
 import { PagerController, type PagerControllerContract } from '@/platform/pager';
 import { Controller } from '@/platform/registry';
+import { settled } from '@/utils/settled';
 import { showToast } from '@/utils/showToast';
 
 import { catalogueRequest, FIRST_OFFSET } from './catalogueQuery';
@@ -252,15 +253,17 @@ export class HomeController extends Controller {
    * run and opens the record on every event it hears; the interstitial itself is shown 5000 ms
    * after it has loaded. A fallback that is refused or hears nothing opens the record without an ad.
    */
-  async showFaceBookAd(record: busModel): Promise<void> {
-    adGate.loadInterstitial(
-      config.fanInterstitialId,
-      (event, value) => {
-        debugPrint(`${event}->${jsonTextOf(value)}`);
-        if (event === 'LOADED') void adGate.showHeldInterstitial(FALLBACK_SHOW_DELAY_MS);
-        this.moveToOtherScreen(record);
-      },
-      () => this.moveToOtherScreen(record),
-    );
+  showFaceBookAd(record: busModel): Promise<void> {
+    return settled(() => {
+      adGate.loadInterstitial(
+        config.fanInterstitialId,
+        (event, value) => {
+          debugPrint(`${event}->${jsonTextOf(value)}`);
+          if (event === 'LOADED') void adGate.showHeldInterstitial(FALLBACK_SHOW_DELAY_MS);
+          this.moveToOtherScreen(record);
+        },
+        () => this.moveToOtherScreen(record),
+      );
+    });
   }
 }

@@ -1,3 +1,5 @@
+import { firstItems } from '@/testing/lists';
+import { at } from '@/utils/at';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { ScrollView, StyleSheet } from 'react-native';
@@ -82,7 +84,10 @@ describe('HomeScreen', () => {
     const inset = styleOf(hostParent(screen.getByTestId('home-title')));
     expect(inset.paddingLeft).toBeCloseTo(sizing.w(4));
     expect(inset.paddingTop).toBeCloseTo(sizing.h(2));
-    const [outline, fill] = screen.UNSAFE_getAllByType(SvgText).map((layer) => layer.props);
+    const [outline, fill] = firstItems(
+      screen.UNSAFE_getAllByType(SvgText).map((layer) => layer.props),
+      2,
+    );
     for (const layer of [outline, fill]) {
       expect(layer).toMatchObject({ fontStyle: 'italic', fontWeight: '800' });
       expect(layer.fontSize).toBeCloseTo(sizing.sp(35));
@@ -228,7 +233,7 @@ describe('HomeScreen', () => {
     fireEvent.press(screen.getByTestId('home-next'));
     await act(async () => {});
     expect(get).toHaveBeenCalledTimes(2);
-    expect(get.mock.calls[1][0]).toMatch(/&to=9&from=10$/);
+    expect(at(get.mock.calls, 1)[0]).toMatch(/&to=9&from=10$/);
   });
 
   it('previous pressed while a new page is still sliding in leaves the number on the page shown', async () => {

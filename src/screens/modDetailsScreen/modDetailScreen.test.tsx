@@ -1,3 +1,4 @@
+import { firstItems } from '@/testing/lists';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { StyleSheet } from 'react-native';
@@ -68,7 +69,7 @@ function hostChildren(element: ReactTestInstance): ReactTestInstance[] {
 
 /** The panel column's children, each as a short description. */
 function panelColumn(): string[] {
-  const [container] = hostChildren(screen.getByTestId('detail-panel-scroll'));
+  const [container] = firstItems(hostChildren(screen.getByTestId('detail-panel-scroll')), 1);
   return hostChildren(container).map((child) => {
     if ((child.type as string) === 'Text') return `text ${child.props.children}`;
     if (child.props.testID === 'livery-box') {
@@ -179,7 +180,9 @@ describe('ModDetailScreen', () => {
     const controller = openScreen(volvo, { home: false });
     expect(screen.getByTestId('detail-no-data')).toHaveTextContent('No Data Finded');
     expect(toast.show).toHaveBeenCalledWith('Something Went Wrong!!');
-    act(() => runInAction(() => (controller.isLoading = true)));
+    act(() => {
+      runInAction(() => (controller.isLoading = true));
+    });
     expect(screen.getByTestId('detail-loading')).toBeTruthy();
     expect(screen.queryByTestId('detail-no-data')).toBeNull();
   });

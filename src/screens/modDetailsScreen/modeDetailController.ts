@@ -12,6 +12,7 @@ import { sizing } from '@/platform/sizing';
 import { PanelController } from '@/platform/slidingUpPanel';
 import { urlLauncher } from '@/platform/urlLauncher';
 import { HomeController } from '@/screens/home/homeController';
+import { settled } from '@/utils/settled';
 import { showToast } from '@/utils/showToast';
 
 export const REWARDED_PLACEMENT = 'Rewarded_Android';
@@ -79,21 +80,23 @@ export class ModeDetailController extends Controller {
   }
 
   /** Publishes the received record. Runs to its end without waiting, before the screen is built. */
-  async getData(): Promise<void> {
-    this.setLoading(true);
-    try {
+  getData(): Promise<void> {
+    return settled(() => {
+      this.setLoading(true);
       try {
-        // The detail screen is only opened from the home screen; its controller must be there.
-        registry.find(HomeController);
-        this.publish(this.modData);
-        debugPrint('hello');
-      } catch {
-        // Nothing here touches the network: only a missing home controller can fail.
-        showToast('Something Went Wrong!!');
+        try {
+          // The detail screen is only opened from the home screen; its controller must be there.
+          registry.find(HomeController);
+          this.publish(this.modData);
+          debugPrint('hello');
+        } catch {
+          // Nothing here touches the network: only a missing home controller can fail.
+          showToast('Something Went Wrong!!');
+        }
+      } finally {
+        this.setLoading(false);
       }
-    } finally {
-      this.setLoading(false);
-    }
+    });
   }
 
   setButtonVisible(visible: boolean): void {

@@ -1,3 +1,4 @@
+import { firstItems } from '@/testing/lists';
 import { act, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Dimensions, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -74,7 +75,7 @@ describe('SplashScreen', () => {
     });
     const items = page.children.map((c) => c as ReactTestInstance);
     expect(items).toHaveLength(7);
-    const [card, gap1, welcome, gap2, spinner, gap3, version] = items;
+    const [card, gap1, welcome, gap2, spinner, gap3, version] = firstItems(items, 7);
     expect(card.props.testID).toBe('splash-logo-card');
     // 2 h, 1 h and 1 h of an 800 px long side.
     expect([gap1, gap2, gap3].map((g) => StyleSheet.flatten(g.props.style).height)).toEqual([

@@ -1,3 +1,4 @@
+import { at } from '@/utils/at';
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
@@ -60,7 +61,7 @@ describe('interstitial adapter', () => {
   it('passes every event of the load to its listener on a later turn, with the placement', async () => {
     const listener = jest.fn();
     await expect(sdk.loadInterstitialAd(ID, listener)).resolves.toBe(true);
-    const { requestId } = fake.loads[0];
+    const { requestId } = at(fake.loads, 0);
     for (const event of ['LOADED', 'DISPLAYED', 'LOGGING_IMPRESSION', 'CLICKED', 'DISMISSED']) {
       fake.emit(requestId, event, { placement_id: ID });
     }
@@ -79,7 +80,7 @@ describe('interstitial adapter', () => {
   it('passes an ERROR with its code and message', async () => {
     const listener = jest.fn();
     await sdk.loadInterstitialAd(ID, listener);
-    fake.emit(fake.loads[0].requestId, 'ERROR', {
+    fake.emit(at(fake.loads, 0).requestId, 'ERROR', {
       placement_id: ID,
       error_code: 1001,
       error_message: 'No fill',
@@ -96,7 +97,7 @@ describe('interstitial adapter', () => {
   it('drops a repeated event, except clicks', async () => {
     const listener = jest.fn();
     await sdk.loadInterstitialAd(ID, listener);
-    const { requestId } = fake.loads[0];
+    const { requestId } = at(fake.loads, 0);
     fake.emit(requestId, 'LOADED', { placement_id: ID });
     fake.emit(requestId, 'LOADED', { placement_id: ID });
     fake.emit(requestId, 'CLICKED', { placement_id: ID });
@@ -115,7 +116,7 @@ describe('interstitial adapter', () => {
   it('drops events for another placement, an unknown load or of an unknown kind', async () => {
     const listener = jest.fn();
     await sdk.loadInterstitialAd(ID, listener);
-    const { requestId } = fake.loads[0];
+    const { requestId } = at(fake.loads, 0);
     fake.emit(requestId, 'LOADED', { placement_id: OTHER });
     fake.emit(requestId + 100, 'LOADED', { placement_id: ID });
     fake.emit(requestId, 'AD_WAS_RECYCLED', { placement_id: ID });
@@ -127,7 +128,7 @@ describe('interstitial adapter', () => {
     const older = jest.fn();
     const newer = jest.fn();
     await sdk.loadInterstitialAd(ID, older);
-    const olderId = fake.loads[0].requestId;
+    const olderId = at(fake.loads, 0).requestId;
     fake.emit(olderId, 'LOADED', { placement_id: ID });
     nextTurn();
     await sdk.loadInterstitialAd(ID, newer);

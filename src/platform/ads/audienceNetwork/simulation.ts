@@ -3,6 +3,8 @@
  * listener, and the request behind every banner and native view. Events always arrive later on the
  * event loop; what happens is decided by the ad script at the moment of each request.
  */
+import { settled } from '@/utils/settled';
+
 import { adScript, type AdScript, type FanViewMode } from '../script';
 import { adStage, type AdStage } from '../stage';
 import type {
@@ -90,26 +92,28 @@ export function createInterstitialSimulation(
   }
 
   return {
-    async loadInterstitialAd(placementId, newListener) {
-      listener = newListener;
-      if (placementId === '') {
-        later(fanTimings.loadMs, () => emit('ERROR', errorValue(placementId, true)));
+    loadInterstitialAd(placementId, newListener) {
+      return settled(() => {
+        listener = newListener;
+        if (placementId === '') {
+          later(fanTimings.loadMs, () => emit('ERROR', errorValue(placementId, true)));
+          return true;
+        }
+        switch (script().fanInterstitial) {
+          case 'fill':
+            later(fanTimings.loadMs, () => {
+              held = placementId;
+              emit('LOADED', placementValue(placementId));
+            });
+            break;
+          case 'error':
+            later(fanTimings.loadMs, () => emit('ERROR', errorValue(placementId)));
+            break;
+          case 'never':
+            break;
+        }
         return true;
-      }
-      switch (script().fanInterstitial) {
-        case 'fill':
-          later(fanTimings.loadMs, () => {
-            held = placementId;
-            emit('LOADED', placementValue(placementId));
-          });
-          break;
-        case 'error':
-          later(fanTimings.loadMs, () => emit('ERROR', errorValue(placementId)));
-          break;
-        case 'never':
-          break;
-      }
-      return true;
+      });
     },
 
     async showInterstitialAd(delayMs) {

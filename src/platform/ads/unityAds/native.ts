@@ -84,7 +84,7 @@ export interface UnityAdsNativeModule {
   ): Subscription;
 }
 
-const loadErrors: Record<string, UnityLoadError> = {
+const loadErrors: Partial<Record<string, UnityLoadError>> = {
   INITIALIZE_FAILED: 'initializeFailed',
   INTERNAL_ERROR: 'internalError',
   INVALID_ARGUMENT: 'invalidArgument',
@@ -92,7 +92,7 @@ const loadErrors: Record<string, UnityLoadError> = {
   TIMEOUT: 'timeout',
 };
 
-const showErrors: Record<string, UnityShowError> = {
+const showErrors: Partial<Record<string, UnityShowError>> = {
   NOT_INITIALIZED: 'notInitialized',
   NOT_READY: 'notReady',
   VIDEO_PLAYER_ERROR: 'videoPlayerError',
@@ -108,12 +108,12 @@ const own = (table: object, name: string | null | undefined): name is string =>
 
 /** UnityAdsLoadError constant name to the contract's kind; unknown names give 'unknown'. */
 export function loadErrorFromName(name: string | null | undefined): UnityLoadError {
-  return own(loadErrors, name) ? loadErrors[name] : 'unknown';
+  return (own(loadErrors, name) ? loadErrors[name] : undefined) ?? 'unknown';
 }
 
 /** UnityAdsShowError constant name to the contract's kind; unknown names give 'unknown'. */
 export function showErrorFromName(name: string | null | undefined): UnityShowError {
-  return own(showErrors, name) ? showErrors[name] : 'unknown';
+  return (own(showErrors, name) ? showErrors[name] : undefined) ?? 'unknown';
 }
 
 type RequestKind = 'init' | 'load' | 'show';

@@ -5,6 +5,8 @@
  * never answers at all. What happens is decided by the ad script at the moment of each request,
  * except that once initialisation has reported a failure every later load fails as not initialised.
  */
+import { settled } from '@/utils/settled';
+
 import { adScript, type AdScript } from '../script';
 import { adStage, type AdStage } from '../stage';
 import type {
@@ -149,79 +151,85 @@ export function createUnityAdsSimulation(options: UnityAdsSimulationOptions = {}
   }
 
   return {
-    async init(o) {
-      initCallbacks = o;
-      const fail = (error: UnityInitializationError, message: string) =>
-        later(unityTimings.initMs, () => {
-          initFailed = true;
-          initCallbacks?.onFailed?.(error, message);
-        });
-      if (!/^\d+$/.test(o.gameId)) {
-        fail('invalidArgument', `Invalid game id: ${o.gameId}`);
-        return;
-      }
-      switch (script().unityInit) {
-        case 'complete':
+    init(o) {
+      return settled(() => {
+        initCallbacks = o;
+        const fail = (error: UnityInitializationError, message: string) =>
           later(unityTimings.initMs, () => {
-            initFailed = false;
-            initCallbacks?.onComplete?.();
+            initFailed = true;
+            initCallbacks?.onFailed?.(error, message);
           });
-          break;
-        case 'fail':
-          fail('internalError', 'Unity Ads initialization failed');
-          break;
-        case 'none':
-          break;
-      }
-    },
-
-    async load(o) {
-      const { placementId } = o;
-      slot(placementId).load = o;
-      if (placementId === '') {
-        later(unityTimings.loadMs, () =>
-          loadCallbacks(placementId)?.onFailed?.(
-            placementId,
-            'invalidArgument',
-            'Placement id is empty',
-          ),
-        );
-        return;
-      }
-      const scripted = script().unityLoad;
-      if (scripted === 'never') return;
-      // An SDK whose initialisation failed answers every other load with that failure.
-      const mode = initFailed ? 'initialize_failed' : scripted;
-      if (mode === 'fill') {
-        later(unityTimings.loadMs, () => loadCallbacks(placementId)?.onComplete?.(placementId));
-        return;
-      }
-      const [kind, message] = loadErrors[mode];
-      const ms = mode === 'timeout' ? unityTimings.loadTimeoutMs : unityTimings.loadMs;
-      later(ms, () =>
-        loadCallbacks(placementId)?.onFailed?.(placementId, kind, message(placementId)),
-      );
-    },
-
-    async showVideoAd(o) {
-      const { placementId } = o;
-      slot(placementId).show = o;
-      const mode = script().unityShow;
-      switch (mode) {
-        case 'never':
+        if (!/^\d+$/.test(o.gameId)) {
+          fail('invalidArgument', `Invalid game id: ${o.gameId}`);
           return;
-        case 'fail':
-          later(unityTimings.showFailMs, () =>
-            showCallbacks(placementId)?.onFailed?.(
+        }
+        switch (script().unityInit) {
+          case 'complete':
+            later(unityTimings.initMs, () => {
+              initFailed = false;
+              initCallbacks?.onComplete?.();
+            });
+            break;
+          case 'fail':
+            fail('internalError', 'Unity Ads initialization failed');
+            break;
+          case 'none':
+            break;
+        }
+      });
+    },
+
+    load(o) {
+      return settled(() => {
+        const { placementId } = o;
+        slot(placementId).load = o;
+        if (placementId === '') {
+          later(unityTimings.loadMs, () =>
+            loadCallbacks(placementId)?.onFailed?.(
               placementId,
-              'notReady',
-              `Placement ${placementId} is not ready to be shown`,
+              'invalidArgument',
+              'Placement id is empty',
             ),
           );
           return;
-        default:
-          later(unityTimings.startMs, () => playVideo(placementId, mode));
-      }
+        }
+        const scripted = script().unityLoad;
+        if (scripted === 'never') return;
+        // An SDK whose initialisation failed answers every other load with that failure.
+        const mode = initFailed ? 'initialize_failed' : scripted;
+        if (mode === 'fill') {
+          later(unityTimings.loadMs, () => loadCallbacks(placementId)?.onComplete?.(placementId));
+          return;
+        }
+        const [kind, message] = loadErrors[mode];
+        const ms = mode === 'timeout' ? unityTimings.loadTimeoutMs : unityTimings.loadMs;
+        later(ms, () =>
+          loadCallbacks(placementId)?.onFailed?.(placementId, kind, message(placementId)),
+        );
+      });
+    },
+
+    showVideoAd(o) {
+      return settled(() => {
+        const { placementId } = o;
+        slot(placementId).show = o;
+        const mode = script().unityShow;
+        switch (mode) {
+          case 'never':
+            return;
+          case 'fail':
+            later(unityTimings.showFailMs, () =>
+              showCallbacks(placementId)?.onFailed?.(
+                placementId,
+                'notReady',
+                `Placement ${placementId} is not ready to be shown`,
+              ),
+            );
+            return;
+          default:
+            later(unityTimings.startMs, () => playVideo(placementId, mode));
+        }
+      });
     },
   };
 }

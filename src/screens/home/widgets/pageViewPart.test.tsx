@@ -1,3 +1,4 @@
+import { at } from '@/utils/at';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -187,7 +188,7 @@ describe('PageViewPart', () => {
     render(<PageViewPart />);
     fireEvent.press(screen.getByTestId('tile-0-4'));
     expect(onTap).toHaveBeenCalledTimes(1);
-    expect(onTap.mock.calls[0][0]).toBe(page[4]);
+    expect(at(onTap.mock.calls, 0)[0]).toBe(page[4]);
   });
 
   it('lets the tiles of a page enter one by one, 250 ms apart, the first at once', async () => {

@@ -16,6 +16,7 @@ import {
   type EntranceProgress,
   type TileSize,
 } from '@/platform/staggered';
+import { at } from '@/utils/at';
 import { defaultTextStyle, elevationShadow } from '@/utils/styles';
 
 import { HomeController } from '../homeController';
@@ -85,7 +86,7 @@ const CataloguePage = observer(function CataloguePage({ controller, page }: Cata
             <ModTile
               page={page}
               index={index}
-              record={records[index]}
+              record={at(records, index, 'record')}
               progress={progress}
               tile={tile}
               onTap={(record) => controller.onTapDetaildScreen(record)}

@@ -1,3 +1,5 @@
+import { firstItems } from '@/testing/lists';
+import { at } from '@/utils/at';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
@@ -109,18 +111,18 @@ describe('LiveryStrip', () => {
     },
   );
 
-  const entrance = (i: number) => layoutListeners(screen.getByTestId(`livery-card-${i}`))[0];
+  const entrance = (i: number) => at(layoutListeners(screen.getByTestId(`livery-card-${i}`)), 0);
   const state = (i: number) => {
     const style = getAnimatedStyle(entrance(i));
     const transform = style.transform as { translateX?: number }[];
-    return { opacity: style.opacity, slide: transform[0].translateX };
+    return { opacity: style.opacity, slide: at(transform, 0).translateX };
   };
 
   it('lets the cards in view enter one after another, 150 ms apart', () => {
     renderStrip(['red.png', 'blue.png']);
     act(() => {
       for (const i of [0, 1]) {
-        const [own, item] = layoutListeners(screen.getByTestId(`livery-card-${i}`));
+        const [own, item] = firstItems(layoutListeners(screen.getByTestId(`livery-card-${i}`)), 2);
         fireEvent(own, 'layout', layout(0, 140));
         fireEvent(item, 'layout', layout(i * 140, 140));
       }
@@ -149,7 +151,7 @@ describe('LiveryStrip', () => {
     // Cards 140 px wide in a 360 px strip: the fourth starts out of view.
     act(() => {
       for (const i of [0, 1, 2, 3]) {
-        const [own, item] = layoutListeners(screen.getByTestId(`livery-card-${i}`));
+        const [own, item] = firstItems(layoutListeners(screen.getByTestId(`livery-card-${i}`)), 2);
         fireEvent(own, 'layout', layout(0, 140));
         fireEvent(item, 'layout', layout(i * 140, 140));
       }
