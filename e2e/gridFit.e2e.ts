@@ -1,3 +1,4 @@
+import { at } from '../src/utils/at';
 import type { Page } from '@playwright/test';
 
 import { expect, openApp, pageErrors, test } from './fixtures';
@@ -69,21 +70,21 @@ for (const size of WINDOWS) {
       const tiles = await Promise.all(
         Array.from({ length: 9 }, (_, i) => boxOf(page, `tile-0-${i}`)),
       );
-      const [first, second, third] = tiles;
+      const [first, second, third] = [at(tiles, 0), at(tiles, 1), at(tiles, 2)];
       // Three columns of tiles of aspect ratio 0.8, the same spacing, centred in the grid.
       for (const tile of tiles) {
         expect(tile.width).toBeCloseTo(first.width, 0);
         expect(Math.abs(tile.width / tile.height - 0.8)).toBeLessThan(0.02);
       }
       expect(second.x - (first.x + first.width)).toBeCloseTo(15, 0);
-      expect(tiles[3].y).toBeGreaterThan(first.y + first.height - SLACK);
+      expect(at(tiles, 3).y).toBeGreaterThan(first.y + first.height - SLACK);
       const grid = await boxOf(page, 'grid-0');
       expect(
         Math.abs(first.x - grid.x - (grid.x + grid.width - (third.x + third.width))),
       ).toBeLessThan(2);
       // Each name sits below its picture, inside its own tile.
       for (let i = 0; i < 9; i++) {
-        const tile = tiles[i];
+        const tile = at(tiles, i, 'tile');
         const picture = await boxOf(page, `tile-picture-0-${i}`);
         const name = await boxOf(page, `tile-name-0-${i}`);
         expect(inside(picture, tile) && inside(name, tile)).toBe(true);
