@@ -1,3 +1,5 @@
+import { nextFrame } from '@/platform/frame';
+
 import type { ImageProgress } from './types';
 
 type Listener = (progress: ImageProgress) => void;
@@ -41,12 +43,6 @@ const pictures = new Map<string, Picture>();
 const onScreen = new Map<string, number>();
 /** Downloads under way by URL, so that every view of one URL shares one download. */
 const running = new Map<string, Download>();
-
-/** Runs `task` at the next frame (a timer where the environment draws no frames). */
-function nextFrame(task: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => task());
-  else setTimeout(task, 16);
-}
 
 function contentLength(value: string | null): number | undefined {
   if (value === null || !/^\s*\d+\s*$/.test(value)) return undefined;

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -7,6 +7,9 @@ import Animated, {
   useSharedValue,
   withTiming,
 } from 'react-native-reanimated';
+
+import { fillParent } from '@/platform/geometry';
+import { useStore } from '@/platform/store';
 
 import { createToastStore, type ToastMessage } from './toastStore';
 import type { Toast } from './types';
@@ -43,7 +46,7 @@ function ToastView({ shown }: { shown: ToastMessage }) {
 
 /** Draws the current toast near the bottom of the window; it never takes a touch. */
 export function ToastHost() {
-  const shown = useSyncExternalStore(store.subscribe, store.current, store.current);
+  const shown = useStore(store);
   if (!shown) return null;
   return (
     <View style={styles.layer}>
@@ -54,11 +57,7 @@ export function ToastHost() {
 
 const styles = StyleSheet.create({
   layer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...fillParent,
     alignItems: 'center',
     justifyContent: 'flex-end',
     paddingHorizontal: 24,

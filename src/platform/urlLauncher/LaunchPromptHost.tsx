@@ -1,5 +1,8 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fillParent } from '@/platform/geometry';
+import { useStore } from '@/platform/store';
 
 import { launchPrompt, type PendingLaunch } from './launchPrompt';
 
@@ -53,11 +56,7 @@ function PromptCard({ shown }: { shown: PendingLaunch }) {
  * browser refused, with a button that opens it from the user's own click.
  */
 export function LaunchPromptHost() {
-  const shown = useSyncExternalStore(
-    launchPrompt.subscribe,
-    launchPrompt.current,
-    launchPrompt.current,
-  );
+  const shown = useStore(launchPrompt);
   if (!shown) return null;
   return (
     <View style={styles.layer}>
@@ -68,11 +67,7 @@ export function LaunchPromptHost() {
 
 const styles = StyleSheet.create({
   layer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...fillParent,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,
