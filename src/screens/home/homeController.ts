@@ -3,7 +3,7 @@ import { action, makeObservable, observable, observableRef, type ObservableMap }
 import { config } from '@/config';
 import { busModel } from '@/model/busModel';
 import { adGate } from '@/platform/ads/gate';
-import { debugPrint, jsonTextOf, textOf } from '@/platform/debugConsole';
+import { debugPrint, jsonTextOf } from '@/platform/debugConsole';
 import { http, type HttpGetOptions, type HttpResponse } from '@/platform/http';
 import { loadingOverlay } from '@/platform/loadingOverlay';
 import { navigation } from '@/platform/navigation';
@@ -11,6 +11,7 @@ import { PagerController, type PagerControllerContract } from '@/platform/pager'
 import { Controller } from '@/platform/registry';
 import { settled } from '@/utils/settled';
 import { showToast } from '@/utils/showToast';
+import { textOf } from '@/utils/text';
 
 import { catalogueRequest, FIRST_OFFSET } from './catalogueQuery';
 
