@@ -59,14 +59,9 @@ function quietly(report: () => void): void {
 
 /**
  * Taps handled by onTapDetaildScreen since the app started. Shared by every HomeController: a new
- * home screen does not restart the alternation.
+ * home screen does not restart the alternation. Only homeController.testing.ts resets it.
  */
-let tapCount = 0;
-
-/** Tests only: start the tap alternation afresh. */
-export function resetTapCountForTests(): void {
-  tapCount = 0;
-}
+export const tapAlternation = { count: 0 };
 
 export class HomeController extends Controller {
   /** "from" of the next catalogue request. */
@@ -210,10 +205,10 @@ export class HomeController extends Controller {
 
   onTapDetaildScreen(record: busModel): void {
     try {
-      if (tapCount % 2 === 1) this.moveToOtherScreen(record);
+      if (tapAlternation.count % 2 === 1) this.moveToOtherScreen(record);
       else void this.loadUnityIndAd(record);
     } finally {
-      tapCount += 1;
+      tapAlternation.count += 1;
     }
   }
 
