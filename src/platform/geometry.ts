@@ -6,12 +6,3 @@ import type { LayoutRectangle } from 'react-native';
  * box is one as it stands.
  */
 export type Rect = LayoutRectangle;
-
-/** Style of a layer that covers its parent's whole box (the hosts drawn above every screen). */
-export const fillParent = Object.freeze({
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  right: 0,
-  bottom: 0,
-} as const);

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -8,8 +8,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { fillParent } from '@/platform/geometry';
-import { useStore } from '@/platform/store';
+import { fillParent, ItemLayer } from '@/platform/layer';
 
 import { createToastStore, type ToastMessage } from './toastStore';
 import type { Toast } from './types';
@@ -46,12 +45,8 @@ function ToastView({ shown }: { shown: ToastMessage }) {
 
 /** Draws the current toast near the bottom of the window; it never takes a touch. */
 export function ToastHost() {
-  const shown = useStore(store);
-  if (!shown) return null;
   return (
-    <View style={styles.layer}>
-      <ToastView key={shown.id} shown={shown} />
-    </View>
+    <ItemLayer store={store} style={styles.layer} render={(shown) => <ToastView shown={shown} />} />
   );
 }
 

@@ -1,8 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fillParent } from '@/platform/geometry';
-import { useStore } from '@/platform/store';
+import { fillParent, ItemLayer } from '@/platform/layer';
 
 import { launchPrompt, type PendingLaunch } from './launchPrompt';
 
@@ -56,12 +55,12 @@ function PromptCard({ shown }: { shown: PendingLaunch }) {
  * browser refused, with a button that opens it from the user's own click.
  */
 export function LaunchPromptHost() {
-  const shown = useStore(launchPrompt);
-  if (!shown) return null;
   return (
-    <View style={styles.layer}>
-      <PromptCard key={shown.id} shown={shown} />
-    </View>
+    <ItemLayer
+      store={launchPrompt}
+      style={styles.layer}
+      render={(shown) => <PromptCard shown={shown} />}
+    />
   );
 }
 
