@@ -40,4 +40,29 @@ module.exports = defineConfig([
       '@typescript-eslint/require-await': 'error',
     },
   },
+  {
+    // Testing modules (`*.testing.ts` beside a module, and src/testing/) hold test-only hooks and
+    // helpers: production code never imports them, so the app's bundle never carries them.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/**/*.testing.ts',
+      'src/**/*.testing.tsx',
+      'src/testing/**',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/*.testing', '@/testing/*', '**/testing/*'],
+              message: 'Testing modules serve tests only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

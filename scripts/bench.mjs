@@ -34,6 +34,7 @@ import { gzipSync } from 'node:zlib';
 import { createDepot } from '../server/app.mjs';
 import { CATALOGUES, startServer } from '../server/index.mjs';
 import { PROJECT_ROOT } from './build-web.mjs';
+import { findChromium } from './chromium.mjs';
 import { buildBareStack, stopBareBuild } from './bench/bare.mjs';
 import { lighthouseRun } from './bench/lighthouse.mjs';
 import {
@@ -209,7 +210,7 @@ async function stopServer(depot) {
 
 async function main() {
   const options = parseArgs(process.argv.slice(2));
-  const chromePath = report.findChromium();
+  const chromePath = findChromium();
   const tmpRoot = mkdtempSync(path.join(process.env.TMPDIR || os.tmpdir(), 'velmora-bench-'));
   const stampFile = path.join(OUT, 'bench.json');
   let ports;

@@ -15,13 +15,15 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { findChromium } from './chromium.mjs';
+
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const assets = join(root, 'assets', 'applogo');
 const args = process.argv.slice(2);
 const previewAt = args.indexOf('--preview');
 const previewDir = previewAt >= 0 ? resolve(args[previewAt + 1]) : undefined;
 const positional = args.filter((_, i) => previewAt < 0 || (i !== previewAt && i !== previewAt + 1));
-const chromium = positional[0] ?? process.env.CHROMIUM_PATH ?? 'chromium';
+const chromium = positional[0] ?? findChromium();
 
 const crimson = '#880e4f';
 const rose = '#d65f66';

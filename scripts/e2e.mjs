@@ -7,41 +7,15 @@
 //   CHROMIUM_PATH=...   the browser; else chromium or chromium-browser on PATH
 // Arguments are handed to `playwright test` (e.g. a file name or --grep).
 import { spawn } from 'node:child_process';
-import { accessSync, constants, existsSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { PROJECT_ROOT, buildWeb, stopBuilds } from './build-web.mjs';
+import { findChromium } from './chromium.mjs';
 
 const OUT = process.env.E2E_OUT || 'dist-e2e';
-const NO_CHROMIUM = 'No Chromium found: install the chromium package or set CHROMIUM_PATH';
-
-function executable(file) {
-  try {
-    accessSync(file, constants.X_OK);
-    return statSync(file).isFile();
-  } catch {
-    return false;
-  }
-}
-
-/** The same look-up as the Playwright config, done first so a missing browser fails at once. */
-function findChromium(env = process.env) {
-  if (env.CHROMIUM_PATH) {
-    if (!executable(env.CHROMIUM_PATH)) {
-      throw new Error(`CHROMIUM_PATH is ${env.CHROMIUM_PATH}, which is not an executable file`);
-    }
-    return env.CHROMIUM_PATH;
-  }
-  const dirs = (env.PATH ?? '').split(path.delimiter).filter(Boolean);
-  for (const name of ['chromium', 'chromium-browser']) {
-    for (const dir of dirs) {
-      if (executable(path.join(dir, name))) return path.join(dir, name);
-    }
-  }
-  throw new Error(NO_CHROMIUM);
-}
 
 function portFromEnv() {
   const raw = process.env.E2E_PORT ?? '18080';
@@ -131,6 +105,7 @@ async function main() {
   process.on('SIGINT', () => stopping());
   process.on('SIGTERM', () => stopping());
   const port = portFromEnv();
+  // The same look-up as the Playwright config, done first so a missing browser fails at once.
   const chromium = findChromium();
   console.log(`Browser tests with ${chromium} against http://127.0.0.1:${port}/`);
 

@@ -10,7 +10,7 @@ import { debugConsole } from '@/platform/debugConsole';
 import { http } from '@/platform/http';
 import { navigation } from '@/platform/navigation';
 import { packageInfoSource } from '@/platform/packageInfo';
-import { prefs } from '@/platform/prefs';
+import { forgetCache } from '@/platform/prefs/prefs.testing';
 import { registry } from '@/platform/registry';
 import { HomeController } from '@/screens/home/homeController';
 import { SplashBinding } from '@/screens/splash/splashBinding';
@@ -78,7 +78,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   registry.reset();
   startup.reset();
-  prefs.forgetCache();
+  forgetCache();
   setWindow(360, 800);
   printed = [];
   jest.spyOn(debugConsole, 'print').mockImplementation((v) => void printed.push(String(v)));

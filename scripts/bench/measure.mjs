@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from '@playwright/test';
 
+import { CHROMIUM_ARGS } from '../chromium.mjs';
+
 const IN_PAGE = readFileSync(
   path.join(path.dirname(fileURLToPath(import.meta.url)), 'inPage.js'),
   'utf8',
@@ -17,15 +19,7 @@ export const SMOOTH_MS = 20;
 /** The splash screen's fixed time, taken off the app's time to its first grid. */
 export const SPLASH_MS = 100;
 
-export const BROWSER_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-extensions',
-];
+export const BROWSER_ARGS = [...CHROMIUM_ARGS, '--disable-extensions'];
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -1,32 +1,5 @@
 // The printed side of `npm run bench`: aligned plain-text tables on stdout.
 import { execFileSync } from 'node:child_process';
-import { accessSync, constants, statSync } from 'node:fs';
-import path from 'node:path';
-
-function executable(file) {
-  try {
-    accessSync(file, constants.X_OK);
-    return statSync(file).isFile();
-  } catch {
-    return false;
-  }
-}
-
-/** CHROMIUM_PATH, else chromium or chromium-browser on PATH (as the browser tests look it up). */
-export function findChromium(env = process.env) {
-  if (env.CHROMIUM_PATH) {
-    if (!executable(env.CHROMIUM_PATH)) {
-      throw new Error(`CHROMIUM_PATH is ${env.CHROMIUM_PATH}, which is not an executable file`);
-    }
-    return env.CHROMIUM_PATH;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    for (const dir of (env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
-      if (executable(path.join(dir, name))) return path.join(dir, name);
-    }
-  }
-  throw new Error('No Chromium found: install the chromium package or set CHROMIUM_PATH');
-}
 
 export const line = (text = '') => console.log(text);
 

@@ -74,4 +74,25 @@ describe('ad script', () => {
   ])('keeps the default for the unknown value in %j', (search) => {
     expect(parseAdScript(search)).toEqual(defaultAdScript);
   });
+
+  describe("with React Native's own URLSearchParams (what Android runs)", () => {
+    const platformParams = globalThis.URLSearchParams;
+    beforeEach(() => {
+      const { URLSearchParams: reactNativeParams } = jest.requireActual<{
+        URLSearchParams: typeof URLSearchParams;
+      }>('react-native/Libraries/Blob/URLSearchParams');
+      globalThis.URLSearchParams = reactNativeParams;
+    });
+    afterEach(() => {
+      globalThis.URLSearchParams = platformParams;
+    });
+
+    it.each([
+      ['?unityLoad=no_fill&unityLoad=never&adMs=1500', { unityLoad: 'no_fill', adMs: 1500 }],
+      // Its parser throws on a malformed escape: the query then counts as empty.
+      ['?unityLoad=no_fill&unityShow=%E0%A4%A', {}],
+    ])('parses %j', (search, expected) => {
+      expect(parseAdScript(search)).toEqual({ ...defaultAdScript, ...expected });
+    });
+  });
 });

@@ -61,39 +61,29 @@ export function resetAdScript(): void {
   Object.assign(adScript, defaultAdScript);
 }
 
-function decode(text: string): string {
+/**
+ * Key/value pairs of a query string; the first occurrence of a key wins. Read with the platform's
+ * URLSearchParams: only the web build has a page query, and browsers' follow the URL standard.
+ * React Native's own (what Android runs) throws on a malformed escape such as `%E0%A4%A` and cuts a
+ * value at a second `=`, so a query it cannot read counts as an empty one rather than a crash.
+ */
+function queryPairs(search: string): URLSearchParams {
   try {
-    return decodeURIComponent(text.replace(/\+/g, ' '));
+    return new URLSearchParams(search);
   } catch {
-    return text;
+    return new URLSearchParams();
   }
 }
 
-/** Key/value pairs of a query string; the first occurrence of a key wins. */
-function queryPairs(search: string): Map<string, string> {
-  const pairs = new Map<string, string>();
-  const body = search.startsWith('?') ? search.slice(1) : search;
-  for (const part of body.split('&')) {
-    if (part === '') continue;
-    const eq = part.indexOf('=');
-    const key = decode(eq < 0 ? part : part.slice(0, eq));
-    const value = decode(eq < 0 ? '' : part.slice(eq + 1));
-    if (!pairs.has(key)) pairs.set(key, value);
-  }
-  return pairs;
-}
-
-function pick<T extends string>(allowed: readonly T[], value: string | undefined, fallback: T): T {
-  return value !== undefined && (allowed as readonly string[]).includes(value)
-    ? (value as T)
-    : fallback;
+function pick<T extends string>(allowed: readonly T[], value: string | null, fallback: T): T {
+  return value !== null && (allowed as readonly string[]).includes(value) ? (value as T) : fallback;
 }
 
 /** The longest delay a timer honours; longer ones fire at once in browsers and on Android. */
 const MAX_TIMER_MS = 2_147_483_647;
 
-function pickMs(value: string | undefined, fallback: number): number {
-  if (value === undefined || !/^\d+$/.test(value.trim())) return fallback;
+function pickMs(value: string | null, fallback: number): number {
+  if (value === null || !/^\d+$/.test(value.trim())) return fallback;
   const ms = Number(value.trim());
   return ms <= MAX_TIMER_MS ? ms : fallback;
 }

@@ -1,3 +1,5 @@
+import { createStore } from '@/platform/store';
+
 /**
  * The full-screen ads currently on screen, drawn by `AdStageHost` above everything else. The
  * simulated SDKs put items up and take them down; the host only draws them and forwards taps.
@@ -31,12 +33,10 @@ export type StageItem = UnityVideoItem | FanInterstitialItem;
 /** A new item, before the stage gives it its key. */
 export type NewStageItem = Omit<UnityVideoItem, 'key'> | Omit<FanInterstitialItem, 'key'>;
 
-type Listener = () => void;
-
 export interface AdStage {
   /** Items from bottom to top; a new array after every change. */
   items(): readonly StageItem[];
-  subscribe(listener: Listener): () => void;
+  subscribe(listener: () => void): () => void;
   /** Puts an item on top; returns its key. */
   present(item: NewStageItem): number;
   update(key: number, patch: Partial<Omit<UnityVideoItem, 'key' | 'kind'>>): void;
@@ -48,37 +48,28 @@ export interface AdStage {
 }
 
 export function createAdStage(): AdStage {
-  let items: readonly StageItem[] = [];
+  const stage = createStore<readonly StageItem[]>([]);
   let nextKey = 1;
-  const listeners = new Set<Listener>();
-  const set = (next: readonly StageItem[]) => {
-    items = next;
-    for (const l of [...listeners]) l();
-  };
+  const has = (key: number) => stage.get().some((i) => i.key === key);
   return {
-    items: () => items,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    items: stage.get,
+    subscribe: stage.subscribe,
     present(item) {
       const key = nextKey++;
-      set([...items, { ...item, key } as StageItem]);
+      stage.set([...stage.get(), { ...item, key } as StageItem]);
       return key;
     },
     update(key, patch) {
-      if (!items.some((i) => i.key === key)) return;
-      set(items.map((i) => (i.key === key ? ({ ...i, ...patch } as StageItem) : i)));
+      if (!has(key)) return;
+      stage.set(stage.get().map((i) => (i.key === key ? ({ ...i, ...patch } as StageItem) : i)));
     },
     remove(key) {
-      if (!items.some((i) => i.key === key)) return;
-      set(items.filter((i) => i.key !== key));
+      if (!has(key)) return;
+      stage.set(stage.get().filter((i) => i.key !== key));
     },
-    has: (key) => items.some((i) => i.key === key),
+    has,
     clear() {
-      if (items.length > 0) set([]);
+      if (stage.get().length > 0) stage.set([]);
     },
   };
 }

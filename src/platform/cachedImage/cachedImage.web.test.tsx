@@ -7,6 +7,7 @@ import { imageProgressBuilder } from '@/common/imageProgressBuilder';
 import { config } from '@/config';
 
 import { imageDownloads } from './imageDownloads';
+import { resetImageDownloads } from './imageDownloads.testing';
 import { CachedImage } from './index';
 import type { ImageProgress, ProgressBuilder } from './types';
 import { createRoot, type DomRoot } from '@/testing/domRoot';
@@ -150,7 +151,7 @@ afterAll(() => process.off('unhandledRejection', unhandled));
 beforeEach(() => {
   frameQueue = [];
   window.requestAnimationFrame = (callback) => frameQueue.push(callback);
-  imageDownloads.resetForTests();
+  resetImageDownloads();
   revokeObjectURL.mockClear();
   fetchMock.mockReset();
   createObjectURL.mockClear();

@@ -1,3 +1,5 @@
+import { nextFrame } from '@/platform/frame';
+
 import type { ImageProgress } from './types';
 
 type Listener = (progress: ImageProgress) => void;
@@ -30,23 +32,23 @@ interface Picture {
 /** Default for the memory budget of finished pictures: 48 MB. */
 export const DEFAULT_PICTURE_MEMORY_BYTES = 48 * 1024 * 1024;
 
-let budgetBytes = DEFAULT_PICTURE_MEMORY_BYTES;
-let keptBytes = 0;
 /**
- * Finished pictures by URL, least recently shown first: a picture moves to the end when a view
- * shows it and when its last view leaves the screen.
+ * What the memory cache holds. Not part of the facility (index.web.tsx does not pass it on): the
+ * app reaches it through `imageDownloads`; imageDownloads.testing.ts empties it between tests.
  */
-const pictures = new Map<string, Picture>();
-/** Views on screen by URL (mounted CachedImages, whether their picture is in yet or not). */
-const onScreen = new Map<string, number>();
+const memory = {
+  budgetBytes: DEFAULT_PICTURE_MEMORY_BYTES,
+  keptBytes: 0,
+  /**
+   * Finished pictures by URL, least recently shown first: a picture moves to the end when a view
+   * shows it and when its last view leaves the screen.
+   */
+  pictures: new Map<string, Picture>(),
+  /** Views on screen by URL (mounted CachedImages, whether their picture is in yet or not). */
+  onScreen: new Map<string, number>(),
+};
 /** Downloads under way by URL, so that every view of one URL shares one download. */
 const running = new Map<string, Download>();
-
-/** Runs `task` at the next frame (a timer where the environment draws no frames). */
-function nextFrame(task: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => task());
-  else setTimeout(task, 16);
-}
 
 function contentLength(value: string | null): number | undefined {
   if (value === null || !/^\s*\d+\s*$/.test(value)) return undefined;
@@ -119,8 +121,8 @@ function predecode(local: string): void {
 }
 
 function forget(url: string, picture: Picture): void {
-  pictures.delete(url);
-  keptBytes -= picture.bytes;
+  memory.pictures.delete(url);
+  memory.keptBytes -= picture.bytes;
   if (isObjectUrl(picture.local)) URL.revokeObjectURL(picture.local);
 }
 
@@ -131,20 +133,20 @@ function forget(url: string, picture: Picture): void {
  * asks for it, which the browser answers from its HTTP cache while the server's caching allows.
  */
 function trim(): void {
-  if (keptBytes <= budgetBytes) return;
-  for (const [url, picture] of pictures) {
-    if (keptBytes <= budgetBytes) return;
-    if ((onScreen.get(url) ?? 0) > 0) continue;
+  if (memory.keptBytes <= memory.budgetBytes) return;
+  for (const [url, picture] of memory.pictures) {
+    if (memory.keptBytes <= memory.budgetBytes) return;
+    if ((memory.onScreen.get(url) ?? 0) > 0) continue;
     forget(url, picture);
   }
 }
 
 /** Moves a kept picture to the most recently shown end. */
 function touch(url: string): void {
-  const picture = pictures.get(url);
+  const picture = memory.pictures.get(url);
   if (!picture) return;
-  pictures.delete(url);
-  pictures.set(url, picture);
+  memory.pictures.delete(url);
+  memory.pictures.set(url, picture);
 }
 
 async function fetchPicture(url: string, download: Download): Promise<string | undefined> {
@@ -173,10 +175,10 @@ async function fetchPicture(url: string, download: Download): Promise<string | u
     }
     const local = localUrl(blob, url);
     predecode(local);
-    const previous = pictures.get(url);
+    const previous = memory.pictures.get(url);
     if (previous) forget(url, previous);
-    pictures.set(url, { local, bytes: blob.size });
-    keptBytes += blob.size;
+    memory.pictures.set(url, { local, bytes: blob.size });
+    memory.keptBytes += blob.size;
     finalReport(download, { url, totalSize, downloaded: blob.size });
     trim();
     return local;
@@ -191,7 +193,7 @@ async function fetchPicture(url: string, download: Download): Promise<string | u
 export const imageDownloads = {
   /** The local URL of a picture already downloaded and still kept, if it is. */
   cached(url: string): string | undefined {
-    return pictures.get(url)?.local;
+    return memory.pictures.get(url)?.local;
   },
 
   /**
@@ -199,17 +201,17 @@ export const imageDownloads = {
    * dropped meanwhile. Answers the local URL kept for it at this moment, if any.
    */
   show(url: string): { local: string | undefined; release(): void } {
-    onScreen.set(url, (onScreen.get(url) ?? 0) + 1);
+    memory.onScreen.set(url, (memory.onScreen.get(url) ?? 0) + 1);
     touch(url);
     let released = false;
     return {
-      local: pictures.get(url)?.local,
+      local: memory.pictures.get(url)?.local,
       release() {
         if (released) return;
         released = true;
-        const left = (onScreen.get(url) ?? 1) - 1;
-        if (left > 0) onScreen.set(url, left);
-        else onScreen.delete(url);
+        const left = (memory.onScreen.get(url) ?? 1) - 1;
+        if (left > 0) memory.onScreen.set(url, left);
+        else memory.onScreen.delete(url);
         touch(url);
         trim();
       },
@@ -221,7 +223,7 @@ export const imageDownloads = {
    * first hears the latest progress of a running download, then new progress at most once a frame.
    */
   load(url: string, listener: Listener): Subscription {
-    const hit = pictures.get(url);
+    const hit = memory.pictures.get(url);
     if (hit !== undefined) return { done: Promise.resolve(hit.local), unsubscribe() {} };
     let download = running.get(url);
     const joined = download !== undefined;
@@ -250,19 +252,18 @@ export const imageDownloads = {
 
   /** Sets the memory budget of finished pictures, in bytes, and trims to it. */
   setBudget(bytes: number): void {
-    budgetBytes = bytes;
+    memory.budgetBytes = bytes;
     trim();
   },
 
   /** What the memory cache holds now. */
   usage(): { bytes: number; pictures: number; budget: number } {
-    return { bytes: keptBytes, pictures: pictures.size, budget: budgetBytes };
-  },
-
-  /** Tests only: drops every finished picture (revoking its URL) and restores the default budget. */
-  resetForTests(): void {
-    for (const [url, picture] of [...pictures]) forget(url, picture);
-    onScreen.clear();
-    budgetBytes = DEFAULT_PICTURE_MEMORY_BYTES;
+    return {
+      bytes: memory.keptBytes,
+      pictures: memory.pictures.size,
+      budget: memory.budgetBytes,
+    };
   },
 };
+
+export { memory as pictureMemory };

@@ -1,12 +1,8 @@
+import { textOf } from '@/utils/text';
+
 import type { DebugConsole } from './types';
 
 export type { DebugConsole } from './types';
-
-/** Text form of a value as the console shows it: absent values read "null". */
-export function textOf(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  return String(value);
-}
 
 /** Text form of a structured value (such as an ad event's data) as JSON; absent values read "null". */
 export function jsonTextOf(value: unknown): string {

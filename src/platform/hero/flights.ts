@@ -8,11 +8,15 @@ import {
   type SharedValue,
 } from 'react-native-reanimated';
 
+import { nextFrame } from '@/platform/frame';
+import type { Rect } from '@/platform/geometry';
 import { registry } from '@/platform/registry';
+import { createStore } from '@/platform/store';
+import { SCREEN_TRANSITION_CURVE, SCREEN_TRANSITION_MS } from '@/platform/transitions';
 import type { RouteKey } from '@/platform/registry';
 import { defined } from '@/utils/at';
 
-import type { HeroFlights, HeroRect, HeroTarget } from './types';
+import type { HeroFlights, HeroTarget } from './types';
 
 interface Size {
   width: number;
@@ -33,8 +37,8 @@ export interface HeroEntry extends HeroTarget {
  * animates `progress` and moves `to` along with the landing picture; nothing renders meanwhile.
  */
 export interface FlightMotion {
-  from: SharedValue<HeroRect>;
-  to: SharedValue<HeroRect>;
+  from: SharedValue<Rect>;
+  to: SharedValue<Rect>;
   progress: SharedValue<number>;
 }
 
@@ -58,13 +62,13 @@ interface Flight {
   fromCandidates: HeroEntry[];
   toCandidates: HeroEntry[];
   /** Latest measurement of each candidate, by entry id (undefined = answered, not measurable). */
-  answers: Map<number, HeroRect | undefined>;
+  answers: Map<number, Rect | undefined>;
   phase: Phase;
   frames: number;
   from?: HeroEntry;
   to?: HeroEntry;
-  fromRect?: HeroRect;
-  toRect?: HeroRect;
+  fromRect?: Rect;
+  toRect?: Rect;
   startedAt?: number;
   motion?: FlightMotion;
   hidden: Set<number>;
@@ -77,10 +81,10 @@ const FROM_WAIT_FRAMES = 3;
 const TO_WAIT_FRAMES = 10;
 
 /** The curve of the page transition, so the picture lands together with its page. */
-const flightCurve = Easing.bezier(0.20833, 0.82, 0.25, 1);
+const flightCurve = Easing.bezier(...SCREEN_TRANSITION_CURVE);
 
 /** The box `progress` of the way from `a` to `b` (UI thread or JS). */
-export function flightBox(a: HeroRect, b: HeroRect, progress: number): HeroRect {
+export function flightBox(a: Rect, b: Rect, progress: number): Rect {
   'worklet';
   return {
     x: a.x + (b.x - a.x) * progress,
@@ -93,16 +97,11 @@ export function flightBox(a: HeroRect, b: HeroRect, progress: number): HeroRect 
 let nextId = 1;
 const entries = new Map<number, HeroEntry>();
 const flights = new Map<string, Flight>();
-const listeners = new Set<() => void>();
+/** The flights in the air, as the host draws them; a new list at every change. */
+const shown = createStore<FlightView[]>([]);
 let hosts = 0;
-let views: FlightView[] = [];
 
-function nextFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
-  else setTimeout(fn, 16);
-}
-
-function usable(rect: HeroRect | undefined): rect is HeroRect {
+function usable(rect: Rect | undefined): rect is Rect {
   return (
     rect !== undefined &&
     [rect.x, rect.y, rect.width, rect.height].every(Number.isFinite) &&
@@ -111,17 +110,17 @@ function usable(rect: HeroRect | undefined): rect is HeroRect {
   );
 }
 
-function onScreen(rect: HeroRect): boolean {
+function onScreen(rect: Rect): boolean {
   const { width, height } = Dimensions.get('window');
   return rect.x < width && rect.y < height && rect.x + rect.width > 0 && rect.y + rect.height > 0;
 }
 
-function sameRect(a: HeroRect, b: HeroRect): boolean {
+function sameRect(a: Rect, b: Rect): boolean {
   return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 }
 
 function publish(): void {
-  views = [];
+  const views: FlightView[] = [];
   for (const flight of flights.values()) {
     if (flight.phase !== 'flying' || !flight.motion || !flight.fromRect) continue;
     const start = flight.fromRect;
@@ -133,7 +132,7 @@ function publish(): void {
       route: flight.shuttle.route,
     });
   }
-  for (const listener of [...listeners]) listener();
+  shown.set(views);
 }
 
 function end(flight: Flight): void {
@@ -298,14 +297,8 @@ export const heroStore = {
     return false;
   },
 
-  views(): FlightView[] {
-    return views;
-  },
-
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
+  views: shown.get,
+  subscribe: shown.subscribe,
 
   hostMounted(): () => void {
     hosts += 1;
@@ -316,7 +309,7 @@ export const heroStore = {
   },
 };
 
-function measureNode(target: HeroTarget, done: (rect: HeroRect | undefined) => void): void {
+function measureNode(target: HeroTarget, done: (rect: Rect | undefined) => void): void {
   const node = target.node as {
     measureInWindow?: (cb: (x: number, y: number, width: number, height: number) => void) => void;
   } | null;
@@ -325,7 +318,7 @@ function measureNode(target: HeroTarget, done: (rect: HeroRect | undefined) => v
 }
 
 export const heroFlights: HeroFlights = {
-  durationMs: 300,
+  durationMs: SCREEN_TRANSITION_MS,
   measure: measureNode,
   flying: () => [...flights.keys()],
 };

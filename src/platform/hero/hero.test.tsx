@@ -9,9 +9,11 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 import { registry, RouteKeyContext } from '@/platform/registry';
 
 import { Hero, HeroHost, hero } from './index';
-import type { HeroRect, HeroTarget } from './types';
+import type { Rect } from '@/platform/geometry';
 
-type Answer = HeroRect | 'zero' | 'silent';
+import type { HeroTarget } from './types';
+
+type Answer = Rect | 'zero' | 'silent';
 
 /** Where each picture (by its label) stands in the window, as measuring it reports. */
 let places: Record<string, Answer> = {};
@@ -23,7 +25,7 @@ function labelOf(node: unknown): string | undefined {
   return typeof child?.props?.children === 'string' ? child.props.children : undefined;
 }
 
-function measureByLabel(target: HeroTarget, done: (rect: HeroRect | undefined) => void) {
+function measureByLabel(target: HeroTarget, done: (rect: Rect | undefined) => void) {
   setTimeout(() => {
     const label = labelOf(target.node);
     const place = label === undefined ? 'silent' : (places[label] ?? 'silent');
@@ -68,8 +70,8 @@ function Page({
   );
 }
 
-const tile: HeroRect = { x: 20, y: 300, width: 100, height: 80 };
-const header: HeroRect = { x: 0, y: 60, width: 360, height: 200 };
+const tile: Rect = { x: 20, y: 300, width: 100, height: 80 };
+const header: Rect = { x: 0, y: 60, width: 360, height: 200 };
 
 function isHidden(label: string): boolean {
   const wrapper = screen
@@ -83,7 +85,7 @@ function isHidden(label: string): boolean {
  * Where the flying copy stands in the host, as its animated style puts it: its natural box moved
  * and scaled about its centre. Rounded to hundredths of a pixel.
  */
-function flightBox(): HeroRect | undefined {
+function flightBox(): Rect | undefined {
   const flights = screen.queryAllByTestId('hero-flight');
   if (flights.length === 0) return undefined;
   const { width, height } = StyleSheet.flatten(at(flights, 0).props.style);

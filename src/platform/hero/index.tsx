@@ -19,7 +19,7 @@ import { flightBox, heroFlights, heroStore } from './flights';
 import type { FlightView } from './flights';
 import type { HeroProps } from './types';
 
-export type { HeroFlights, HeroProps, HeroRect, HeroTarget } from './types';
+export type { HeroFlights, HeroProps, HeroTarget } from './types';
 
 /** The flights between Heroes: their length and how a Hero is measured. */
 export const hero = heroFlights;

@@ -1,19 +1,12 @@
 import type { ReactNode } from 'react';
 
+import type { Rect } from '@/platform/geometry';
 import type { RouteKey } from '@/platform/registry';
 
 /** A picture that flies between two routes whose Heroes share a tag. */
 export interface HeroProps {
   tag: string;
   children: ReactNode;
-}
-
-/** A box in window coordinates, logical pixels. */
-export interface HeroRect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
 }
 
 /** One Hero as the flights see it. */
@@ -36,7 +29,7 @@ export interface HeroFlights {
    * Where `target` stands in the window. Calls `done` once, with undefined when it cannot be
    * measured (no view, no size); it may never call back, which the flights treat the same way.
    */
-  measure(target: HeroTarget, done: (rect: HeroRect | undefined) => void): void;
+  measure(target: HeroTarget, done: (rect: Rect | undefined) => void): void;
   /** The tags in flight now. */
   flying(): string[];
 }

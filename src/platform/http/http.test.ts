@@ -5,11 +5,11 @@ import type { AddressInfo } from 'node:net';
 import {
   BODY_IDLE_MS,
   REQUEST_DEADLINE_MS,
-  forgetPrefetchedForTests,
   HEADERS_DEADLINE_MS,
   http,
   PREFETCH_KEEP_MS,
 } from './index';
+import { forgetPrefetched } from './http.testing';
 
 const JSON_HEADER = { 'content-type': 'application/json; charset=utf-8' };
 
@@ -411,7 +411,7 @@ describe('http prefetch', () => {
 
   beforeEach(() => {
     jest.useFakeTimers();
-    forgetPrefetchedForTests();
+    forgetPrefetched();
     fetchMock = jest.fn();
     globalThis.fetch = fetchMock as unknown as typeof fetch;
   });

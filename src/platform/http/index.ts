@@ -24,6 +24,7 @@
  * accept or user-agent), which cannot be switched off. Redirects are followed by fetch with its own
  * limit (20 in the fetch standard); a lower limit cannot be set through fetch.
  */
+import { prefetched } from './prefetched';
 import type { Http, HttpGetOptions, HttpResponse } from './types';
 
 export type { Http, HttpGetOptions, HttpResponse } from './types';
@@ -162,14 +163,6 @@ async function send(url: string, options?: HttpGetOptions): Promise<HttpResponse
 /** A prefetched answer left unclaimed this long is dropped: its caller asks afresh. */
 export const PREFETCH_KEEP_MS = 60_000;
 
-interface Prefetched {
-  sentAt: number;
-  response: Promise<HttpResponse>;
-}
-
-/** Requests sent ahead, by URL and headers, until a get claims them. */
-const prefetched = new Map<string, Prefetched>();
-
 function requestKey(url: string, options?: HttpGetOptions): string {
   const headers = Object.entries(options?.headers ?? {})
     .map(([name, value]): [string, string] => [name.toLowerCase(), value])
@@ -194,8 +187,3 @@ function get(url: string, options?: HttpGetOptions): Promise<HttpResponse> {
 }
 
 export const http: Http = { get, prefetch };
-
-/** Tests only: forgets every prefetched request. */
-export function forgetPrefetchedForTests(): void {
-  prefetched.clear();
-}

@@ -7,6 +7,8 @@
  * - a dismiss before that turn finds nothing up and does nothing;
  * - a dismiss with an overlay up fades it out over `OVERLAY_FADE_MS`.
  */
+import { createStore } from '@/platform/store';
+
 import type { LoadingOverlay, OverlayOptions, OverlayState } from './types';
 
 export const OVERLAY_FADE_MS = 200;
@@ -32,18 +34,13 @@ const hidden: OverlaySnapshot = Object.freeze({
 });
 
 export function createOverlayMachine(): OverlayMachine {
-  let snapshot: OverlaySnapshot = hidden;
+  const state = createStore<OverlaySnapshot>(hidden);
   let nextId = 1;
   let pending: ReturnType<typeof setTimeout> | undefined;
   let leaveTimer: ReturnType<typeof setTimeout> | undefined;
-  const listeners = new Set<() => void>();
 
-  const set = (next: OverlaySnapshot) => {
-    snapshot = next;
-    for (const l of [...listeners]) l();
-  };
   const appear = (options: OverlayOptions, fadeIn: boolean) =>
-    set({
+    state.set({
       visible: true,
       status: options.status,
       mask: options.mask ?? 'none',
@@ -55,14 +52,14 @@ export function createOverlayMachine(): OverlayMachine {
   return {
     show(options = {}) {
       const requested = { status: options.status, mask: options.mask };
-      if (!snapshot.visible && pending === undefined) {
+      if (!state.get().visible && pending === undefined) {
         appear(requested, true);
         return;
       }
       if (pending !== undefined) clearTimeout(pending);
       if (leaveTimer !== undefined) clearTimeout(leaveTimer);
       leaveTimer = undefined;
-      if (snapshot.visible) set(hidden);
+      if (state.get().visible) state.set(hidden);
       pending = setTimeout(() => {
         pending = undefined;
         appear(requested, false);
@@ -70,21 +67,16 @@ export function createOverlayMachine(): OverlayMachine {
     },
 
     dismiss() {
-      if (!snapshot.visible || snapshot.leaving) return;
-      set({ ...snapshot, leaving: true });
+      const shown = state.get();
+      if (!shown.visible || shown.leaving) return;
+      state.set({ ...shown, leaving: true });
       leaveTimer = setTimeout(() => {
         leaveTimer = undefined;
-        set(hidden);
+        state.set(hidden);
       }, OVERLAY_FADE_MS);
     },
 
-    getSnapshot: () => snapshot,
-
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getSnapshot: state.get,
+    subscribe: state.subscribe,
   };
 }

@@ -26,6 +26,7 @@ import {
 import { Easing, View } from 'react-native';
 
 import { registry, RouteKeyContext } from '@/platform/registry';
+import { SCREEN_TRANSITION_CURVE, SCREEN_TRANSITION_MS } from '@/platform/transitions';
 
 import { browserHistory } from './browserHistory';
 import { pageFrame } from './pageFrame';
@@ -331,7 +332,7 @@ function pageComponentFor(page: AnyPage): PageComponent {
 const Stack = createStackNavigator();
 
 /** The Android zoom-from-centre curve. */
-const zoomEasing = Easing.bezier(0.20833, 0.82, 0.25, 1);
+const zoomEasing = Easing.bezier(...SCREEN_TRANSITION_CURVE);
 
 function screenOptions(transitionMs: number, pageBackground: string): StackNavigationOptions {
   const spec: TransitionSpec = {
@@ -361,7 +362,7 @@ export function RootNavigator<P extends RouteParamMap>({
   navigatorKey,
   initialRoute,
   pages,
-  transitionMs = 300,
+  transitionMs = SCREEN_TRANSITION_MS,
   pageBackground = '#ffffff',
 }: RootNavigatorProps<P>) {
   const [core] = useState(() => new NavigatorCore<P>(initialRoute));

@@ -2,7 +2,8 @@ import type { ErrorInfo, ReactNode } from 'react';
 import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { debugPrint, textOf } from '@/platform/debugConsole';
+import { debugPrint } from '@/platform/debugConsole';
+import { textOf } from '@/utils/text';
 
 export const ROUTE_ERROR_MESSAGE = 'Something went wrong on this screen.';
 export const ROUTE_ERROR_HOME = 'Back to home';

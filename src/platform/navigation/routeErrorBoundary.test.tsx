@@ -4,8 +4,9 @@ import { observer } from 'mobx-react-lite';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 
-import { debugConsole, textOf } from '@/platform/debugConsole';
+import { debugConsole } from '@/platform/debugConsole';
 import { Controller, registry, useController } from '@/platform/registry';
+import { textOf } from '@/utils/text';
 
 import { createNavigation, RootNavigator } from './index';
 import { ROUTE_ERROR_HOME, ROUTE_ERROR_MESSAGE } from './RouteErrorBoundary';

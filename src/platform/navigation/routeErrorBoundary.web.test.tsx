@@ -3,9 +3,10 @@ import './jsdomLayout.testing';
 import { act, createRef, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { debugConsole, textOf } from '@/platform/debugConsole';
+import { debugConsole } from '@/platform/debugConsole';
 import { Controller, registry, useController } from '@/platform/registry';
 import { createRoot } from '@/testing/domRoot';
+import { textOf } from '@/utils/text';
 
 import { createNavigation, RootNavigator } from './index';
 import { ROUTE_ERROR_HOME, ROUTE_ERROR_MESSAGE } from './RouteErrorBoundary';

@@ -19,11 +19,9 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import {
-  VisibilityViewportContext,
-  type Rect,
-  type VisibilityViewport,
-} from '@/platform/staggered/viewport';
+import { nextFrame } from '@/platform/frame';
+import type { Rect } from '@/platform/geometry';
+import { VisibilityViewportContext, type VisibilityViewport } from '@/platform/staggered/viewport';
 
 import { PagerController, type PagerHost } from './pagerController';
 import { dragSurfaceStyle, usePointerGuards } from './pointerGuards';
@@ -115,12 +113,6 @@ function idleCallback(run: () => void): () => void {
   }
   const id = setTimeout(run, 50);
   return () => clearTimeout(id);
-}
-
-/** Runs `run` at the start of the next frame. */
-function nextFrame(run: () => void): () => void {
-  const id = requestAnimationFrame(() => run());
-  return () => cancelAnimationFrame(id);
 }
 
 /**

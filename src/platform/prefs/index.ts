@@ -1,10 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { loaded } from './loaded';
 import type { Prefs } from './types';
 
 export type { Prefs } from './types';
-
-let cache: Promise<ReadonlyMap<string, string | null>> | null = null;
 
 async function loadAll(): Promise<ReadonlyMap<string, string | null>> {
   const keys = await AsyncStorage.getAllKeys();
@@ -17,18 +16,17 @@ async function loadAll(): Promise<ReadonlyMap<string, string | null>> {
  * web). Everything stored is read once and kept; a failed load is not kept, so a later call tries
  * again.
  */
-export const prefs: Prefs & { forgetCache(): void } = {
+export const prefs: Prefs = {
   getInstance() {
-    if (!cache) {
-      cache = loadAll();
-      cache.catch(() => {
-        cache = null;
+    let values = loaded.values;
+    if (!values) {
+      const loading = loadAll();
+      values = loading;
+      loaded.values = loading;
+      loading.catch(() => {
+        if (loaded.values === loading) loaded.values = null;
       });
     }
-    return cache;
-  },
-  /** Tests only: drop the cached values. */
-  forgetCache() {
-    cache = null;
+    return values;
   },
 };

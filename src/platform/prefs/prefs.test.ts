@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { PrefService } from '@/services/Prefservice';
 
 import { prefs } from './index';
+import { forgetCache } from './prefs.testing';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -10,7 +11,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 describe('prefs', () => {
   beforeEach(async () => {
-    prefs.forgetCache();
+    forgetCache();
     await AsyncStorage.clear();
     jest.clearAllMocks();
   });

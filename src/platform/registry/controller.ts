@@ -1,3 +1,5 @@
+import { nextFrame } from '@/platform/frame';
+
 import type { Lifecycle } from './types';
 
 /** Base of every controller: lifecycle hooks the registry drives. */
@@ -6,11 +8,7 @@ export abstract class Controller implements Lifecycle {
 
   /** Override and call super.onInit(): arranges onReady for the next frame. */
   onInit(): void {
-    const raf =
-      typeof requestAnimationFrame === 'function'
-        ? requestAnimationFrame
-        : (fn: () => void) => setTimeout(fn, 16);
-    raf(() => {
+    nextFrame(() => {
       if (!this.closed) this.onReady();
     });
   }

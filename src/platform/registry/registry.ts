@@ -1,18 +1,11 @@
+import { nextFrameEnd } from '@/platform/frame';
+
 import type { ControllerType, Lifecycle, Registry, RouteKey } from './types';
 
 interface Entry {
   instance: object;
   initialised: boolean;
   route: RouteKey;
-}
-
-function nextFrameEnd(fn: () => void): void {
-  // The end of the next frame: after the frame callback has run, on a later turn.
-  if (typeof requestAnimationFrame === 'function') {
-    requestAnimationFrame(() => setTimeout(fn, 0));
-  } else {
-    setTimeout(fn, 16);
-  }
 }
 
 function hasLifecycle(x: object): x is Lifecycle {

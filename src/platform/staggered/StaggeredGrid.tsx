@@ -9,9 +9,11 @@ import {
 } from 'react';
 import { Dimensions, View } from 'react-native';
 
+import type { Rect } from '@/platform/geometry';
+
 import { Entrances } from './entrances';
 import type { StaggeredGridProps } from './types';
-import { VisibilityViewportContext, visibleShare, type Rect } from './viewport';
+import { VisibilityViewportContext, visibleShare } from './viewport';
 
 /** Everything is visible where no viewport says otherwise. */
 const EVERYWHERE: Rect = {

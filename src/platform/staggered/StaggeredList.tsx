@@ -19,9 +19,11 @@ import {
   type ViewProps,
 } from 'react-native';
 
+import type { Rect } from '@/platform/geometry';
+
 import { Entrances } from './entrances';
 import type { StaggeredListProps } from './types';
-import { visibleShare, type Rect } from './viewport';
+import { visibleShare } from './viewport';
 import { intersect, type WindowClip } from './windowClip';
 import { windowWatch } from './windowWatch';
 

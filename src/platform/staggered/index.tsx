@@ -10,4 +10,4 @@ export type {
 export { EntranceView, type EntranceViewProps } from './EntranceView';
 export { StaggeredGrid, gridLayout } from './StaggeredGrid';
 export { StaggeredList } from './StaggeredList';
-export { VisibilityViewportContext, type Rect, type VisibilityViewport } from './viewport';
+export { VisibilityViewportContext, type VisibilityViewport } from './viewport';

@@ -11,7 +11,9 @@ import Animated, {
 import { EntranceQueue } from './entranceQueue';
 import { StaggeredGrid, gridLayout } from './StaggeredGrid';
 import { StaggeredList } from './StaggeredList';
-import { VisibilityViewportContext, type Rect, type VisibilityViewport } from './viewport';
+import type { Rect } from '@/platform/geometry';
+
+import { VisibilityViewportContext, type VisibilityViewport } from './viewport';
 import type { WindowClip } from './windowClip';
 import { windowWatch } from './windowWatch';
 

@@ -1,12 +1,7 @@
 import { createContext } from 'react';
 import type { View } from 'react-native';
 
-export interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+import type { Rect } from '@/platform/geometry';
 
 /**
  * A region that is only partly on screen (a pager page, for instance) tells the entrance

@@ -1,4 +1,4 @@
-import type { Rect } from './viewport';
+import type { Rect } from '@/platform/geometry';
 
 /**
  * Stand-in for "no edge": a side of a view that nothing cuts off reaches this far, so the clip

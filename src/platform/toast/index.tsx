@@ -1,5 +1,5 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, Text } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -7,6 +7,8 @@ import Animated, {
   useSharedValue,
   withTiming,
 } from 'react-native-reanimated';
+
+import { fillParent, ItemLayer } from '@/platform/layer';
 
 import { createToastStore, type ToastMessage } from './toastStore';
 import type { Toast } from './types';
@@ -43,22 +45,14 @@ function ToastView({ shown }: { shown: ToastMessage }) {
 
 /** Draws the current toast near the bottom of the window; it never takes a touch. */
 export function ToastHost() {
-  const shown = useSyncExternalStore(store.subscribe, store.current, store.current);
-  if (!shown) return null;
   return (
-    <View style={styles.layer}>
-      <ToastView key={shown.id} shown={shown} />
-    </View>
+    <ItemLayer store={store} style={styles.layer} render={(shown) => <ToastView shown={shown} />} />
   );
 }
 
 const styles = StyleSheet.create({
   layer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...fillParent,
     alignItems: 'center',
     justifyContent: 'flex-end',
     paddingHorizontal: 24,

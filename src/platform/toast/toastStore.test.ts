@@ -7,11 +7,11 @@ describe('toast store', () => {
   it('shows a message for one second', () => {
     const store = createToastStore();
     store.show('File is Downloading!!');
-    expect(store.current()?.message).toBe('File is Downloading!!');
+    expect(store.get()?.message).toBe('File is Downloading!!');
     jest.advanceTimersByTime(TOAST_MS - 1);
-    expect(store.current()).not.toBeNull();
+    expect(store.get()).not.toBeNull();
     jest.advanceTimersByTime(1);
-    expect(store.current()).toBeNull();
+    expect(store.get()).toBeNull();
   });
 
   it('replaces the current message, which then gets a full second of its own', () => {
@@ -21,19 +21,19 @@ describe('toast store', () => {
     store.show('first');
     jest.advanceTimersByTime(600);
     store.show('second');
-    expect(store.current()?.message).toBe('second');
+    expect(store.get()?.message).toBe('second');
     jest.advanceTimersByTime(600);
-    expect(store.current()?.message).toBe('second');
+    expect(store.get()?.message).toBe('second');
     jest.advanceTimersByTime(400);
-    expect(store.current()).toBeNull();
+    expect(store.get()).toBeNull();
     expect(listener).toHaveBeenCalledTimes(3);
   });
 
   it('gives a repeated message a new identity so its view starts afresh', () => {
     const store = createToastStore();
     store.show('same');
-    const first = store.current()!.id;
+    const first = store.get()!.id;
     store.show('same');
-    expect(store.current()!.id).not.toBe(first);
+    expect(store.get()!.id).not.toBe(first);
   });
 });

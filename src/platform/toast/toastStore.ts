@@ -1,3 +1,5 @@
+import { createStore, type ReadonlyStore } from '@/platform/store';
+
 /**
  * The toast the app's own toast view shows: one message at a time, for `TOAST_MS`; a new toast
  * replaces the current one and starts its own time.
@@ -9,37 +11,26 @@ export interface ToastMessage {
   message: string;
 }
 
-export interface ToastStore {
+/** `get` answers the toast on screen, null when there is none. */
+export interface ToastStore extends ReadonlyStore<ToastMessage | null> {
   show(message: string): void;
-  current(): ToastMessage | null;
-  subscribe(listener: () => void): () => void;
 }
 
 export function createToastStore(): ToastStore {
-  let current: ToastMessage | null = null;
   let nextId = 1;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const listeners = new Set<() => void>();
-  const set = (next: ToastMessage | null) => {
-    current = next;
-    for (const l of [...listeners]) l();
-  };
+  const shownNow = createStore<ToastMessage | null>(null);
   return {
     show(message) {
       if (timer !== undefined) clearTimeout(timer);
       const shown = { id: nextId++, message };
-      set(shown);
+      shownNow.set(shown);
       timer = setTimeout(() => {
         timer = undefined;
-        if (current === shown) set(null);
+        if (shownNow.get() === shown) shownNow.set(null);
       }, TOAST_MS);
     },
-    current: () => current,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    get: shownNow.get,
+    subscribe: shownNow.subscribe,
   };
 }

@@ -1,5 +1,7 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fillParent, ItemLayer } from '@/platform/layer';
 
 import { launchPrompt, type PendingLaunch } from './launchPrompt';
 
@@ -53,26 +55,18 @@ function PromptCard({ shown }: { shown: PendingLaunch }) {
  * browser refused, with a button that opens it from the user's own click.
  */
 export function LaunchPromptHost() {
-  const shown = useSyncExternalStore(
-    launchPrompt.subscribe,
-    launchPrompt.current,
-    launchPrompt.current,
-  );
-  if (!shown) return null;
   return (
-    <View style={styles.layer}>
-      <PromptCard key={shown.id} shown={shown} />
-    </View>
+    <ItemLayer
+      store={launchPrompt}
+      style={styles.layer}
+      render={(shown) => <PromptCard shown={shown} />}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   layer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...fillParent,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,

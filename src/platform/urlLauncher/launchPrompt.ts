@@ -1,3 +1,5 @@
+import { createStore } from '@/platform/store';
+
 /** A launch the browser refused to open on its own, waiting for the user's click. */
 export interface PendingLaunch {
   readonly id: number;
@@ -39,36 +41,33 @@ export function openWindow(href: string): boolean {
  * up, which then answers false.
  */
 export function createLaunchPrompt() {
-  let current: (PendingLaunch & { resolve: (opened: boolean) => void }) | null = null;
+  const current = createStore<(PendingLaunch & { resolve: (opened: boolean) => void }) | null>(
+    null,
+  );
   let counter = 0;
-  const listeners = new Set<() => void>();
-  const notify = () => listeners.forEach((l) => l());
 
   function settle(opened: boolean): void {
-    const shown = current;
+    const shown = current.get();
     if (!shown) return;
-    current = null;
-    notify();
+    current.set(null);
     shown.resolve(opened);
   }
 
   return {
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-    current: (): PendingLaunch | null => current,
+    subscribe: current.subscribe,
+    /** The prompt up now, null when there is none. */
+    get: (): PendingLaunch | null => current.get(),
     ask(url: URL): Promise<boolean> {
       settle(false);
       counter += 1;
       return new Promise<boolean>((resolve) => {
-        current = { id: counter, url: url.href, fileName: fileNameOf(url), resolve };
-        notify();
+        current.set({ id: counter, url: url.href, fileName: fileNameOf(url), resolve });
       });
     },
     /** The prompt's "Open": must run inside the click's handler. */
     open(): void {
-      if (current) settle(openWindow(current.url));
+      const shown = current.get();
+      if (shown) settle(openWindow(shown.url));
     },
     dismiss(): void {
       settle(false);

@@ -12,7 +12,8 @@ import {
 import { loadingOverlay, loadingOverlayState } from '@/platform/loadingOverlay';
 import { navigation, type RouteName } from '@/platform/navigation';
 
-import { HomeController, resetTapCountForTests } from './homeController';
+import { HomeController } from './homeController';
+import { resetTapCount } from './homeController.testing';
 
 // ---- fake SDKs: every callback arrives later, through a timer ----
 
@@ -145,7 +146,7 @@ function record(name: string): busModel {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetTapCountForTests();
+  resetTapCount();
 });
 
 afterEach(() => {

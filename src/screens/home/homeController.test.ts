@@ -3,7 +3,8 @@ import * as fc from 'fast-check';
 
 import { config } from '@/config';
 import { busModel } from '@/model/busModel';
-import { forgetPrefetchedForTests, http, type HttpResponse } from '@/platform/http';
+import { http, type HttpResponse } from '@/platform/http';
+import { forgetPrefetched } from '@/platform/http/http.testing';
 import { loadingOverlay } from '@/platform/loadingOverlay';
 import * as toastModule from '@/utils/showToast';
 
@@ -708,7 +709,7 @@ describe('HomeController and the request sent ahead at start-up', () => {
   const appFetch = globalThis.fetch;
   afterEach(() => {
     globalThis.fetch = appFetch;
-    forgetPrefetchedForTests();
+    forgetPrefetched();
   });
 
   it('takes the first batch from the request sent ahead: one request, the same lines', async () => {

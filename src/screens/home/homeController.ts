@@ -3,7 +3,7 @@ import { action, makeObservable, observable, observableRef, type ObservableMap }
 import { config } from '@/config';
 import { busModel } from '@/model/busModel';
 import { adGate } from '@/platform/ads/gate';
-import { debugPrint, jsonTextOf, textOf } from '@/platform/debugConsole';
+import { debugPrint, jsonTextOf } from '@/platform/debugConsole';
 import { http, type HttpGetOptions, type HttpResponse } from '@/platform/http';
 import { loadingOverlay } from '@/platform/loadingOverlay';
 import { navigation } from '@/platform/navigation';
@@ -11,6 +11,7 @@ import { PagerController, type PagerControllerContract } from '@/platform/pager'
 import { Controller } from '@/platform/registry';
 import { settled } from '@/utils/settled';
 import { showToast } from '@/utils/showToast';
+import { textOf } from '@/utils/text';
 
 import { catalogueRequest, FIRST_OFFSET } from './catalogueQuery';
 
@@ -58,14 +59,9 @@ function quietly(report: () => void): void {
 
 /**
  * Taps handled by onTapDetaildScreen since the app started. Shared by every HomeController: a new
- * home screen does not restart the alternation.
+ * home screen does not restart the alternation. Only homeController.testing.ts resets it.
  */
-let tapCount = 0;
-
-/** Tests only: start the tap alternation afresh. */
-export function resetTapCountForTests(): void {
-  tapCount = 0;
-}
+export const tapAlternation = { count: 0 };
 
 export class HomeController extends Controller {
   /** "from" of the next catalogue request. */
@@ -209,10 +205,10 @@ export class HomeController extends Controller {
 
   onTapDetaildScreen(record: busModel): void {
     try {
-      if (tapCount % 2 === 1) this.moveToOtherScreen(record);
+      if (tapAlternation.count % 2 === 1) this.moveToOtherScreen(record);
       else void this.loadUnityIndAd(record);
     } finally {
-      tapCount += 1;
+      tapAlternation.count += 1;
     }
   }
 

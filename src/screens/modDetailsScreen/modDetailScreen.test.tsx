@@ -6,13 +6,14 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { config } from '@/config';
 import { busModel } from '@/model/busModel';
-import { debugConsole, textOf } from '@/platform/debugConsole';
+import { debugConsole } from '@/platform/debugConsole';
 import { Hero } from '@/platform/hero';
 import { navigation } from '@/platform/navigation';
 import { registry } from '@/platform/registry';
 import { sizing } from '@/platform/sizing';
 import { toast } from '@/platform/toast';
 import { HomeController } from '@/screens/home/homeController';
+import { textOf } from '@/utils/text';
 
 import { ModDetailScreen, panelSlideCallback } from './modDetailScreen';
 import { ModeDetailController } from './modeDetailController';

@@ -21,7 +21,7 @@ import {
   type AdEventValue,
   type NativeEvent,
 } from '@/platform/ads/audienceNetwork';
-import { debugPrint, jsonTextOf, textOf } from '@/platform/debugConsole';
+import { debugPrint, jsonTextOf } from '@/platform/debugConsole';
 import { Hero } from '@/platform/hero';
 import { navigation } from '@/platform/navigation';
 import { useController } from '@/platform/registry';
@@ -34,6 +34,7 @@ import {
   elevationShadow,
   headingTextStyle,
 } from '@/utils/styles';
+import { textOf } from '@/utils/text';
 
 import { ModeDetailController } from './modeDetailController';
 import { DownloadButton, LiveryStrip } from './widgets/LiveryCard';

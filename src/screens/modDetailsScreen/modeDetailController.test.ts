@@ -5,7 +5,7 @@ import { fileUrl, liveryUrl } from '@/model/catalogueUrls';
 import { NAME_CASES } from '@/model/catalogueUrls.testing';
 import { audienceNetwork } from '@/platform/ads/audienceNetwork';
 import { unityAds, type UnityLoadError } from '@/platform/ads/unityAds';
-import { debugConsole, textOf } from '@/platform/debugConsole';
+import { debugConsole } from '@/platform/debugConsole';
 import { loadingOverlay, loadingOverlayState } from '@/platform/loadingOverlay';
 import { navigation } from '@/platform/navigation';
 import { registry } from '@/platform/registry';
@@ -13,6 +13,7 @@ import { sizing } from '@/platform/sizing';
 import { toast } from '@/platform/toast';
 import { urlLauncher } from '@/platform/urlLauncher';
 import { HomeController } from '@/screens/home/homeController';
+import { textOf } from '@/utils/text';
 
 import { ModeDetailController, NO_URL_LINE } from './modeDetailController';
 

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
-import { textOf } from '@/platform/debugConsole';
 import { useController } from '@/platform/registry';
 import { useUnits } from '@/platform/sizing';
 import { appColors } from '@/utils/appColors';
 import { AppAssets, AppGlobals } from '@/utils/appAssets';
 import { appTheme, defaultTextStyle, elevationShadow } from '@/utils/styles';
+import { textOf } from '@/utils/text';
 
 import { SpalshController } from './widgets/splashController';
 

@@ -5,7 +5,6 @@ import { CataloguePicture } from '@/common/cataloguePicture';
 import { imageProgressBuilder } from '@/common/imageProgressBuilder';
 import type { busModel } from '@/model/busModel';
 import { imageUrl } from '@/model/catalogueUrls';
-import { textOf } from '@/platform/debugConsole';
 import { Hero } from '@/platform/hero';
 import { Pager } from '@/platform/pager';
 import { useController } from '@/platform/registry';
@@ -18,6 +17,7 @@ import {
 } from '@/platform/staggered';
 import { at } from '@/utils/at';
 import { defaultTextStyle, elevationShadow } from '@/utils/styles';
+import { textOf } from '@/utils/text';
 
 import { HomeController } from '../homeController';
 
