@@ -97,6 +97,7 @@ export function ImageFrame({
   fadeInMs = DEFAULT_FADE_IN_MS,
   fadeOutMs = DEFAULT_FADE_OUT_MS,
   testID,
+  alt,
   source,
   progress,
   failed,
@@ -116,9 +117,13 @@ export function ImageFrame({
   const broken = failed || imageFailed;
   const showProgress = !broken && !progressGone && progressBuilder !== undefined;
   const pictureID = testID ? `${testID}-picture` : undefined;
+  const described = alt !== undefined && alt !== '';
   const picture = source !== undefined && !broken && (
     <Image
       source={{ uri: source }}
+      accessible={described}
+      alt={described ? alt : ''}
+      accessibilityIgnoresInvertColors
       style={styles.fill}
       contentFit={fit}
       contentPosition="center"
