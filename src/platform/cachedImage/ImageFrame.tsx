@@ -122,7 +122,9 @@ export function ImageFrame({
     <Image
       source={{ uri: source }}
       accessible={described}
-      alt={described ? alt : ''}
+      // A picture's name is all a screen reader needs of it: there is nothing to hint at.
+      // eslint-disable-next-line react-native-a11y/has-accessibility-hint
+      accessibilityLabel={described ? alt : ''}
       accessibilityIgnoresInvertColors
       style={styles.fill}
       contentFit={fit}

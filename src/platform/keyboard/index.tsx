@@ -62,6 +62,7 @@ export const keyboard: KeyboardFacility = {
   useModalLayer,
   useKeyboardFocusIn,
   useBeneathModal,
+  focusRingOnDark: {},
 };
 
 /**

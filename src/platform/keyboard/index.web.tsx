@@ -165,6 +165,20 @@ export function OutOfView({ hidden, children }: OutOfViewProps) {
   return <View ref={ref}>{children}</View>;
 }
 
+// A style prop cannot select :focus-visible (a tap focuses a control too, and must draw no ring),
+// so the light ring is one rule of a style sheet, for the elements marked with it.
+const ON_DARK = Object.freeze({ dataSet: Object.freeze({ focusRing: 'light' }) });
+let ruleAdded = false;
+
+function addFocusRingRule(): void {
+  if (ruleAdded || typeof document === 'undefined') return;
+  ruleAdded = true;
+  const style = document.createElement('style');
+  style.textContent =
+    '[data-focus-ring="light"]:focus-visible { outline: 2px solid #ffffff; outline-offset: 2px; }';
+  document.head.appendChild(style);
+}
+
 /** The browser's own inert attribute hides what lies beneath a modal layer (useModalLayer). */
 function useBeneathModal(): BeneathModalProps {
   return NOTHING_HIDDEN;
@@ -177,4 +191,8 @@ export const keyboard: KeyboardFacility = {
   useModalLayer,
   useKeyboardFocusIn,
   useBeneathModal,
+  get focusRingOnDark() {
+    addFocusRingRule();
+    return ON_DARK;
+  },
 };

@@ -34,6 +34,11 @@ export interface KeyboardFacility {
    * assistive technology where the layer cannot do so itself.
    */
   useBeneathModal(): BeneathModalProps;
+  /**
+   * Props for a control on a dark background: its keyboard focus ring is drawn light, where the
+   * browser's own ring would not show.
+   */
+  readonly focusRingOnDark: object;
 }
 
 export interface BeneathModalProps {

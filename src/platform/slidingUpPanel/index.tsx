@@ -418,7 +418,7 @@ function PanelToggle({ label, open, height, onToggle, testID }: PanelToggleProps
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={open ? 'Collapses the panel' : 'Expands the panel'}
-      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       accessibilityActions={[
         { name: 'activate' },
         { name: 'expand', label: 'Expand' },

@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   mediaTitle: { color: '#ffffff', fontSize: 24, fontWeight: '700' },
-  mediaText: { color: '#dfe3ee', fontSize: 16, marginTop: 6 },
+  mediaText: { color: '#f0f2f7', fontSize: 16, marginTop: 6 },
   title: { color: '#1d2129', fontSize: 20, fontWeight: '700', marginTop: 16 },
   body: { color: '#606770', fontSize: 15, marginTop: 6 },
   cta: {

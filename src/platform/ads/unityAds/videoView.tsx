@@ -47,6 +47,7 @@ export function UnityVideoView({ item, top = true }: { item: UnityVideoItem; top
         testID="unity-video-screen"
         accessibilityRole="button"
         accessibilityLabel="Test video"
+        {...keyboard.focusRingOnDark}
         accessibilityHint="Opens the advertiser's page"
         onPress={item.onClick}
         style={styles.screen}
@@ -61,6 +62,7 @@ export function UnityVideoView({ item, top = true }: { item: UnityVideoItem; top
             testID="unity-video-skip"
             accessibilityRole="button"
             accessibilityLabel="Skip"
+            {...keyboard.focusRingOnDark}
             accessibilityHint="Ends the video"
             accessibilityState={{ disabled: !item.skippable }}
             disabled={!item.skippable}
