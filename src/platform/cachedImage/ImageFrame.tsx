@@ -119,11 +119,11 @@ export function ImageFrame({
   const pictureID = testID ? `${testID}-picture` : undefined;
   const described = alt !== undefined && alt !== '';
   const picture = source !== undefined && !broken && (
+    // A picture's name is all a screen reader needs of it: there is nothing to hint at.
+    // eslint-disable-next-line react-native-a11y/has-accessibility-hint
     <Image
       source={{ uri: source }}
       accessible={described}
-      // A picture's name is all a screen reader needs of it: there is nothing to hint at.
-      // eslint-disable-next-line react-native-a11y/has-accessibility-hint
       accessibilityLabel={described ? alt : ''}
       accessibilityIgnoresInvertColors
       style={styles.fill}

@@ -243,7 +243,7 @@ export function SlidingUpPanel({
   backdropColor = '#000000',
   backdropOpacity = 0.5,
   backdropTapClosesPanel = true,
-  accessibilityLabel = 'Details',
+  handleLabel = 'Details',
   testID = 'panel',
 }: SlidingUpPanelProps) {
   const [engine] = useState(() => new PanelEngine());
@@ -378,7 +378,7 @@ export function SlidingUpPanel({
           ]}
         >
           <PanelToggle
-            label={accessibilityLabel}
+            label={handleLabel}
             open={open}
             height={Math.max(HANDLE_HEIGHT, topRadius)}
             onToggle={(target) => void engine.animateTo(target)}

@@ -19,7 +19,7 @@ function renderPanel() {
       maxHeight={800}
       topRadius={20}
       backdropEnabled
-      accessibilityLabel="Mod details"
+      handleLabel="Mod details"
       onPanelSlide={(p) => positions.push(p)}
       panel={
         <PanelScrollView testID="content">

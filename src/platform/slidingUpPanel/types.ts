@@ -49,7 +49,7 @@ export interface SlidingUpPanelProps {
   backdropOpacity?: number;
   backdropTapClosesPanel?: boolean;
   /** Name of the panel's handle, the button a screen reader or the keyboard opens it with. */
-  accessibilityLabel?: string;
+  handleLabel?: string;
   testID?: string;
 }
 
