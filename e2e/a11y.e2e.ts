@@ -77,7 +77,11 @@ test.describe('accessibility checks with axe', () => {
     await openHome(page, '?unityLoad=no_fill');
     await expectNoSeriousFindings(page, 'home');
     await expect(page.getByRole('button', { name: 'Kestrel Hauler 2.1' })).toBeVisible();
-    await expect(page.getByRole('img', { name: 'Kestrel Hauler 2.1' })).toBeVisible();
+    // The tile's picture is decoration: its caption and its button carry the name.
+    await expect(page.locator('[data-testid="tile-picture-0-0"] img').first()).toHaveAttribute(
+      'alt',
+      '',
+    );
     await expect(page.getByRole('heading', { name: /Velmora/ })).toBeVisible();
     await expect(page.getByTestId('home-page-number')).toHaveAttribute('aria-live', 'polite');
   });
@@ -91,6 +95,7 @@ test.describe('accessibility checks with axe', () => {
     await expect(page.getByTestId('image-progress')).toHaveCount(0);
     await expectNoSeriousFindings(page, 'detail, panel collapsed');
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Kestrel Hauler 2.1');
+    await expect(page.getByRole('img', { name: 'Kestrel Hauler 2.1' })).toBeVisible();
     const handle = page.getByRole('button', { name: 'Details' });
     await expect(handle).toHaveAttribute('aria-expanded', 'false');
 

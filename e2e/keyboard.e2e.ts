@@ -139,6 +139,8 @@ test.describe('keyboard operation', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('detail-title')).toHaveText('Kestrel Hauler 2.1');
     await expect(page.getByTestId('fan-native-creative')).toHaveCount(2);
+    // Past the page transition, which leaves the home screen's tiles in reach until it ends.
+    await expect(page.getByTestId('tile-0-0')).toHaveCount(0);
 
     const order = await tabOrder(page, 3);
     expect(order).toEqual(['detail-back', 'detail-download', 'panel-handle']);

@@ -156,7 +156,9 @@ function ModTile({ page, index, record, progress, tile, onTap }: ModTileProps) {
               height={pictureHeight}
               fit="fill"
               progressBuilder={imageProgressBuilder}
-              alt={name}
+              // The name stands right below as the caption, and names the tile's button: the
+              // picture adds nothing a screen reader would say (alt "" marks it decorative).
+              alt=""
             />
           </Hero>
         </View>
