@@ -1,6 +1,9 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+// The plugin ships only legacy configs; its rule set for both platforms is applied here as a flat
+// config entry (the rules themselves work unchanged under ESLint 9).
+const reactNativeA11y = require('eslint-plugin-react-native-a11y');
 
 module.exports = defineConfig([
   expoConfig,
@@ -14,6 +17,11 @@ module.exports = defineConfig([
       'playwright-report/*',
       'test-results/*',
     ],
+  },
+  {
+    files: ['src/**/*.tsx'],
+    plugins: { 'react-native-a11y': reactNativeA11y },
+    rules: reactNativeA11y.configs.all.rules,
   },
   {
     // Type-aware checks on the app's own code: promises that are neither awaited nor handled, and

@@ -28,7 +28,12 @@ function ProgressSpinner({ percent }: { percent: number | undefined }) {
   return (
     <View style={{ paddingTop: h(2), paddingBottom: h(2) }} testID="image-progress">
       <View style={styles.layers}>
-        <ActivityIndicator size="large" color={appColors.primary} />
+        <ActivityIndicator
+          accessibilityLabel="Loading picture"
+          accessibilityHint="The picture is downloading"
+          size="large"
+          color={appColors.primary}
+        />
         {percent !== undefined && (
           <View style={styles.front} pointerEvents="none">
             <Text style={[styles.percent, { fontSize: sp(8) }]}>{`${percent}\n%`}</Text>

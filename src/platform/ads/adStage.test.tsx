@@ -86,7 +86,9 @@ it('shows an interstitial with a close button, over a running video', async () =
     shown = await answer;
   });
   expect(shown).toBe(true);
-  expect(screen.getByTestId('unity-video')).toBeTruthy();
+  // The video stays beneath, hidden from the screen reader by the modal interstitial over it.
+  expect(screen.getByTestId('unity-video', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.queryByTestId('unity-video')).toBeNull();
   expect(screen.getByTestId('fan-interstitial')).toBeTruthy();
   const stack = screen.getByTestId('ad-stage').props.children as { props: { item: unknown } }[];
   expect(stack.map((c) => (c.props.item as { kind: string }).kind)).toEqual([

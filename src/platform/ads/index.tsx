@@ -31,13 +31,15 @@ export function AdStageHost() {
   if (!up) return null;
   return (
     <View testID="ad-stage" style={styles.stage}>
-      {items.map((item) =>
-        item.kind === 'unityVideo' ? (
-          <UnityVideoView key={item.key} item={item} />
+      {items.map((item, index) => {
+        // Only the top ad is modal: it hides whatever lies beneath it, an ad included.
+        const top = index === items.length - 1;
+        return item.kind === 'unityVideo' ? (
+          <UnityVideoView key={item.key} item={item} top={top} />
         ) : (
-          <FanInterstitialView key={item.key} item={item} />
-        ),
-      )}
+          <FanInterstitialView key={item.key} item={item} top={top} />
+        );
+      })}
     </View>
   );
 }

@@ -97,6 +97,7 @@ export function ImageFrame({
   fadeInMs = DEFAULT_FADE_IN_MS,
   fadeOutMs = DEFAULT_FADE_OUT_MS,
   testID,
+  alt,
   source,
   progress,
   failed,
@@ -116,9 +117,15 @@ export function ImageFrame({
   const broken = failed || imageFailed;
   const showProgress = !broken && !progressGone && progressBuilder !== undefined;
   const pictureID = testID ? `${testID}-picture` : undefined;
+  const described = alt !== undefined && alt !== '';
   const picture = source !== undefined && !broken && (
+    // A picture's name is all a screen reader needs of it: there is nothing to hint at.
+    // eslint-disable-next-line react-native-a11y/has-accessibility-hint
     <Image
       source={{ uri: source }}
+      accessible={described}
+      accessibilityLabel={described ? alt : ''}
+      accessibilityIgnoresInvertColors
       style={styles.fill}
       contentFit={fit}
       contentPosition="center"

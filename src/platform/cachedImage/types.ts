@@ -22,4 +22,9 @@ export interface CachedImageProps {
   /** Fade-out of the progress view, ms (ease-out). */
   fadeOutMs?: number;
   testID?: string;
+  /**
+   * What the picture shows, for assistive technology; absent or empty for a decorative picture,
+   * which is then hidden from it.
+   */
+  alt?: string;
 }

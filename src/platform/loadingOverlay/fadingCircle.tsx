@@ -68,6 +68,7 @@ export function FadingCircle({ size, color }: { size: number; color: string }) {
       testID="loading-overlay-spinner"
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
+      accessibilityHint="Please wait"
       style={{ width: size, height: size }}
     >
       {Array.from({ length: DOTS }, (_, i) => {

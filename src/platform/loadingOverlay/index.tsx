@@ -8,6 +8,8 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { keyboard } from '@/platform/keyboard';
+
 import { FadingCircle } from './fadingCircle';
 import { createOverlayMachine, OVERLAY_FADE_MS, type OverlaySnapshot } from './machine';
 import type { LoadingOverlay } from './types';
@@ -91,8 +93,10 @@ function Overlay({ state }: { state: OverlaySnapshot }) {
  */
 export function LoadingOverlayHost({ children }: { children: ReactNode }) {
   const state = useSyncExternalStore(machine.subscribe, machine.getSnapshot, machine.getSnapshot);
+  // A full-screen ad over the screens hides them from the screen reader.
+  const beneathModal = keyboard.useBeneathModal();
   return (
-    <View style={styles.host}>
+    <View style={styles.host} {...beneathModal}>
       {children}
       {state.visible ? <Overlay key={state.id} state={state} /> : null}
     </View>

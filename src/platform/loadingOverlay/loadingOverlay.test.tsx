@@ -24,7 +24,7 @@ function renderHost() {
   const onPress = jest.fn();
   render(
     <LoadingOverlayHost>
-      <Pressable testID="screen-button" onPress={onPress}>
+      <Pressable testID="screen-button" accessibilityRole="button" onPress={onPress}>
         <Text>Screen</Text>
       </Pressable>
     </LoadingOverlayHost>,

@@ -10,7 +10,7 @@ function Guarded({ dragged, onPress }: { dragged: () => boolean; onPress: () => 
   return (
     <View ref={setRoot} testID="root" style={{ overflow: 'hidden' }}>
       <View testID="page" style={{ overflow: 'hidden', height: 50 }}>
-        <Pressable testID="tile" onPress={onPress}>
+        <Pressable testID="tile" accessibilityRole="button" onPress={onPress}>
           <Text>tile</Text>
         </Pressable>
       </View>

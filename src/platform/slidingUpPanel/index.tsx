@@ -11,6 +11,7 @@ import {
 import {
   PixelRatio,
   Platform,
+  Pressable,
   ScrollView as PlainScrollView,
   StyleSheet,
   View,
@@ -34,6 +35,8 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
+
+import { keyboard } from '@/platform/keyboard';
 
 import { TOUCH_SLOP, clampPosition, dragPosition, releaseTarget } from './gesture';
 import type { PanelControllerContract, PanelScrollViewProps, SlidingUpPanelProps } from './types';
@@ -240,6 +243,7 @@ export function SlidingUpPanel({
   backdropColor = '#000000',
   backdropOpacity = 0.5,
   backdropTapClosesPanel = true,
+  handleLabel = 'Details',
   testID = 'panel',
 }: SlidingUpPanelProps) {
   const [engine] = useState(() => new PanelEngine());
@@ -342,8 +346,16 @@ export function SlidingUpPanel({
   );
   const corners: ViewStyle = { borderTopLeftRadius: topRadius, borderTopRightRadius: topRadius };
 
+  // Keyboard focus on something the collapsed sheet cuts off opens the panel, so it shows.
+  const frame = useRef<View>(null);
+  keyboard.useKeyboardFocusIn(frame, (box) => {
+    if (engine.position() < 1 && box.bottom > box.containerBottom + 0.5) {
+      void engine.animateTo(1);
+    }
+  });
+
   return (
-    <View testID={`${testID}-frame`} style={styles.box} pointerEvents="box-none">
+    <View ref={frame} testID={`${testID}-frame`} style={styles.box} pointerEvents="box-none">
       {backdropEnabled && backdropShown ? (
         <GestureDetector gesture={backdropTouch}>
           <Animated.View
@@ -365,6 +377,13 @@ export function SlidingUpPanel({
             sheetStyle,
           ]}
         >
+          <PanelToggle
+            label={handleLabel}
+            open={open}
+            height={Math.max(HANDLE_HEIGHT, topRadius)}
+            onToggle={(target) => void engine.animateTo(target)}
+            testID={`${testID}-handle`}
+          />
           <View style={[styles.clip, corners]}>
             <View style={[styles.content, { height: maxHeight }]}>
               <ScrollLinkContext.Provider value={link}>{panel}</ScrollLinkContext.Provider>
@@ -373,6 +392,46 @@ export function SlidingUpPanel({
         </Animated.View>
       </GestureDetector>
     </View>
+  );
+}
+
+/** Least height of the handle along the sheet's top edge, logical px. */
+const HANDLE_HEIGHT = 24;
+
+interface PanelToggleProps {
+  label: string;
+  open: boolean;
+  height: number;
+  onToggle(target: 0 | 1): void;
+  testID: string;
+}
+
+/**
+ * The panel's control for a screen reader and the keyboard, along the sheet's top edge: a button
+ * that says whether the panel is open, toggles it, and offers expand and collapse actions. It
+ * takes no touches: fingers drag the sheet beneath it.
+ */
+function PanelToggle({ label, open, height, onToggle, testID }: PanelToggleProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={open ? 'Collapses the panel' : 'Expands the panel'}
+      aria-expanded={open}
+      accessibilityActions={[
+        { name: 'activate' },
+        { name: 'expand', label: 'Expand' },
+        { name: 'collapse', label: 'Collapse' },
+      ]}
+      onAccessibilityAction={({ nativeEvent }) => {
+        if (nativeEvent.actionName === 'expand') onToggle(1);
+        else if (nativeEvent.actionName === 'collapse') onToggle(0);
+        else if (nativeEvent.actionName === 'activate') onToggle(open ? 0 : 1);
+      }}
+      onPress={() => onToggle(open ? 0 : 1)}
+      style={[styles.handle, { height }]}
+    />
   );
 }
 
@@ -450,4 +509,5 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
   },
+  handle: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, pointerEvents: 'none' },
 });

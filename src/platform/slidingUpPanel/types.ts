@@ -48,6 +48,8 @@ export interface SlidingUpPanelProps {
   backdropColor?: string;
   backdropOpacity?: number;
   backdropTapClosesPanel?: boolean;
+  /** Name of the panel's handle, the button a screen reader or the keyboard opens it with. */
+  handleLabel?: string;
   testID?: string;
 }
 

@@ -37,7 +37,7 @@ function ToastView({ shown }: { shown: ToastMessage }) {
   }, [opacity]);
   const fade = useAnimatedStyle(() => ({ opacity: opacity.get() }));
   return (
-    <Animated.View testID="toast" style={[styles.toast, fade]}>
+    <Animated.View testID="toast" role="status" aria-live="polite" style={[styles.toast, fade]}>
       <Text style={styles.text}>{shown.message}</Text>
     </Animated.View>
   );

@@ -27,6 +27,7 @@ function PromptCard({ shown }: { shown: PendingLaunch }) {
           testID="launch-prompt-close"
           accessibilityRole="button"
           accessibilityLabel="Close"
+          accessibilityHint="Closes the prompt without opening the file"
           onPress={() => launchPrompt.dismiss()}
           style={styles.close}
         >
@@ -41,6 +42,7 @@ function PromptCard({ shown }: { shown: PendingLaunch }) {
         testID="launch-prompt-open"
         accessibilityRole="button"
         accessibilityLabel={`${LAUNCH_PROMPT_OPEN} ${shown.fileName}`}
+        accessibilityHint="Opens the file in a new window"
         onPress={() => launchPrompt.open()}
         style={({ pressed }) => [styles.open, pressed ? styles.pressed : null]}
       >

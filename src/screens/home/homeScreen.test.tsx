@@ -217,6 +217,22 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('home-next')).toBeTruthy();
   });
 
+  it('announces the page as a polite live region, "Page n", while it shows the bare number', async () => {
+    homeWith({ pages: [9, 9], currentPage: 0, isLastPage: true });
+    render(<HomeScreen />);
+    const status = () => screen.getByRole('status');
+    expect(status()).toBe(screen.getByTestId('home-page-number'));
+    expect(status().props['aria-live']).toBe('polite');
+    expect(status()).toHaveAccessibleName('Page 1');
+    fireEvent.press(screen.getByRole('button', { name: 'Next page' }));
+    await act(async () => {
+      jest.advanceTimersByTime(1100);
+    });
+    expect(status()).toHaveAccessibleName('Page 2');
+    expect(status()).toHaveTextContent('2');
+    expect(screen.getByRole('button', { name: 'Previous page' })).toBeTruthy();
+  });
+
   it('after a failed first fetch, next asks for the first batch again', async () => {
     const get = jest
       .spyOn(http, 'get')

@@ -15,6 +15,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Text as SvgText, TSpan } from 'react-native-svg';
 
 import { GlobalClass } from '@/globalClass';
+import { keyboard } from '@/platform/keyboard';
+import { navigation } from '@/platform/navigation';
 import { useController } from '@/platform/registry';
 import { useUnits } from '@/platform/sizing';
 import { appColors } from '@/utils/appColors';
@@ -40,6 +42,61 @@ const TITLE_STROKE = 2;
 const BUTTON_DIAMETER = 40;
 const BUTTON_TAP_WIDTH = 64;
 
+/** The previous button is offered except on page 0. */
+function previousOffered(controller: HomeController): boolean {
+  return controller.currentPage + 1 > 1;
+}
+
+/** The next button is offered except on the last page once the last batch has arrived. */
+function nextOffered(controller: HomeController): boolean {
+  return !(controller.isLastPage && controller.currentPage + 1 === controller.pageMap.size);
+}
+
+function goPrevious(controller: HomeController): void {
+  void controller.pageController.animateToPage(
+    controller.currentPage - 1,
+    PAGE_MOVE_MS,
+    'bounceOut',
+  );
+}
+
+function goNext(controller: HomeController): void {
+  const n = controller.pageMap.size;
+  if (controller.currentPage < n - 1) {
+    // currentPage follows through the pager's page-change report.
+    void controller.pageController.animateToPage(
+      controller.currentPage + 1,
+      PAGE_MOVE_MS,
+      'bounceOut',
+    );
+  } else {
+    // The stored batch moves the pager itself when it arrives.
+    void controller.getData();
+  }
+}
+
+/**
+ * The arrow keys do what the previous and next buttons do, and only where the button is offered;
+ * they are heard while the home route is the current one.
+ */
+function usePagerKeys(controller: HomeController): void {
+  keyboard.usePageKeys(
+    {
+      ArrowLeft: () => {
+        if (navigation.currentRouteName() === '/home' && previousOffered(controller)) {
+          goPrevious(controller);
+        }
+      },
+      ArrowRight: () => {
+        if (navigation.currentRouteName() === '/home' && nextOffered(controller)) {
+          goNext(controller);
+        }
+      },
+    },
+    true,
+  );
+}
+
 /**
  * The home screen: the title, the paged grid of mods, the page controls and the banner. It cannot
  * be scrolled; only the pager inside it swipes sideways.
@@ -48,6 +105,7 @@ export const HomeScreen = observer(function HomeScreen() {
   const insets = useSafeAreaInsets();
   const { h, w } = useUnits();
   const scroll = useRef<ScrollView>(null);
+  usePagerKeys(useController(HomeController));
   // The user cannot scroll the screen, but focus moving to an element below its bottom edge
   // still scrolls it to bring that element into view: put it back at once.
   const stayAtTop = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -122,6 +180,7 @@ function OutlinedTitle() {
       accessible
       accessibilityRole="header"
       accessibilityLabel={TITLE_LINES.join('\n')}
+      accessibilityHint="The app's title"
       style={{ width, height }}
     >
       <Svg width={width} height={height}>
@@ -145,6 +204,9 @@ function PageButton({ testID, icon, onPress }: PageButtonProps) {
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={icon === 'chevron-left' ? 'Previous page' : 'Next page'}
+      accessibilityHint={
+        icon === 'chevron-left' ? 'Shows the page before' : 'Shows the next page of mods'
+      }
       onPress={onPress}
       style={styles.buttonTapArea}
     >
@@ -172,58 +234,35 @@ function ButtonSpace({ testID }: { testID: string }) {
 
 const PreviousButton = observer(function PreviousButton() {
   const controller = useController(HomeController);
-  if (controller.currentPage + 1 <= 1) return <ButtonSpace testID="home-prev-space" />;
+  if (!previousOffered(controller)) return <ButtonSpace testID="home-prev-space" />;
   return (
-    <PageButton
-      testID="home-prev"
-      icon="chevron-left"
-      onPress={() => {
-        void controller.pageController.animateToPage(
-          controller.currentPage - 1,
-          PAGE_MOVE_MS,
-          'bounceOut',
-        );
-      }}
-    />
+    <PageButton testID="home-prev" icon="chevron-left" onPress={() => goPrevious(controller)} />
   );
 });
 
 const PageNumber = observer(function PageNumber() {
   const controller = useController(HomeController);
   const { sp } = useUnits();
+  const page = String(controller.currentPage + 1);
+  // A polite live region: a screen reader announces the new page when it changes.
   return (
-    <Text testID="home-page-number" style={headingTextStyle(sp)}>
-      {String(controller.currentPage + 1)}
+    <Text
+      testID="home-page-number"
+      role="status"
+      aria-live="polite"
+      accessibilityLabel={`Page ${page}`}
+      accessibilityHint="The page of the catalogue shown"
+      style={headingTextStyle(sp)}
+    >
+      {page}
     </Text>
   );
 });
 
 const NextButton = observer(function NextButton() {
   const controller = useController(HomeController);
-  const pages = controller.pageMap.size;
-  if (controller.isLastPage && controller.currentPage + 1 === pages) {
-    return <ButtonSpace testID="home-next-space" />;
-  }
-  return (
-    <PageButton
-      testID="home-next"
-      icon="chevron-right"
-      onPress={() => {
-        const n = controller.pageMap.size;
-        if (controller.currentPage < n - 1) {
-          // currentPage follows through the pager's page-change report.
-          void controller.pageController.animateToPage(
-            controller.currentPage + 1,
-            PAGE_MOVE_MS,
-            'bounceOut',
-          );
-        } else {
-          // The stored batch moves the pager itself when it arrives.
-          void controller.getData();
-        }
-      }}
-    />
-  );
+  if (!nextOffered(controller)) return <ButtonSpace testID="home-next-space" />;
+  return <PageButton testID="home-next" icon="chevron-right" onPress={() => goNext(controller)} />;
 });
 
 const styles = StyleSheet.create({

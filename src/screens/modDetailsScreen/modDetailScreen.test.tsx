@@ -251,6 +251,26 @@ describe('ModDetailScreen', () => {
     expect(printed.filter((l) => l.startsWith('Native Ad: LOADED'))).toHaveLength(loaded);
   });
 
+  it('names its parts for a screen reader: the title a heading, the picture by the mod', () => {
+    openScreen(volvo);
+    expect(screen.getByRole('heading', { name: textOf(volvo.name) })).toBe(
+      screen.getByTestId('detail-title'),
+    );
+    expect(screen.getByTestId('detail-image-image').props.accessibilityLabel).toBe(
+      textOf(volvo.name),
+    );
+    expect(screen.getByRole('button', { name: 'Back' })).toBe(screen.getByTestId('detail-back'));
+    expect(screen.getByRole('button', { name: 'Download Mod' })).toBe(
+      screen.getByTestId('detail-download'),
+    );
+    expect(screen.getAllByRole('heading').map((h) => h.props.children)).toEqual([
+      textOf(volvo.name),
+      '* How To Use Mod *',
+      '* Livery *',
+      '* How To Use Livery *',
+    ]);
+  });
+
   it('goes back from the arrow', () => {
     openScreen(volvo);
     const back = jest.spyOn(navigation, 'back').mockImplementation(() => {});

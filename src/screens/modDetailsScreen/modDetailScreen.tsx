@@ -70,13 +70,20 @@ export function ModDetailScreen() {
             testID="detail-back"
             accessibilityRole="button"
             accessibilityLabel="Back"
+            accessibilityHint="Returns to the catalogue"
             onPress={() => navigation.back()}
             android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: true, radius: 20 }}
             style={({ pressed }) => [styles.leading, pressed ? styles.leadingPressed : null]}
           >
             <MaterialIcons name="arrow-back-ios-new" size={24} color={appColors.onPrimary} />
           </Pressable>
-          <Text testID="detail-title" style={styles.title} numberOfLines={1}>
+          <Text
+            testID="detail-title"
+            role="heading"
+            aria-level={1}
+            style={styles.title}
+            numberOfLines={1}
+          >
             {title}
           </Text>
         </View>
@@ -107,7 +114,13 @@ const BodyRegion = observer(function BodyRegion({ controller }: RegionProps) {
   if (loading) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator testID="detail-loading" size="large" color={appColors.primary} />
+        <ActivityIndicator
+          testID="detail-loading"
+          accessibilityLabel="Loading"
+          accessibilityHint="The mod is on its way"
+          size="large"
+          color={appColors.primary}
+        />
       </View>
     );
   }
@@ -134,6 +147,7 @@ const HeaderImageRegion = observer(function HeaderImageRegion({ controller }: Re
             url={imageUrl(controller.selectedMod)}
             width={w(100)}
             height={h(27)}
+            alt={textOf(controller.selectedMod.name)}
             testID="detail-image"
           />
         </AnimatedSizeBox>
@@ -185,6 +199,19 @@ const PanelRegion = observer(function PanelRegion({ controller }: RegionProps) {
   const download = () => controller.loadUnityRewardAd(fileUrl(controller.selectedMod));
   return (
     <View style={styles.panelRegion} pointerEvents="box-none">
+      {/* First in the tab order, drawn above the panel. Faded out, it still takes a tap but
+          leaves the keyboard's tab order. */}
+      <View style={[styles.buttonLayer, { top: h(23) }]} pointerEvents="box-none">
+        <FadeLayer visible={visible}>
+          <DownloadButton
+            label="Download Mod"
+            stadium
+            onPress={download}
+            focusable={visible}
+            testID="detail-download"
+          />
+        </FadeLayer>
+      </View>
       <SlidingUpPanel
         controller={controller.panelController}
         minHeight={h(64.5)}
@@ -200,16 +227,6 @@ const PanelRegion = observer(function PanelRegion({ controller }: RegionProps) {
         onPanelSlide={(position) => panelSlideCallback(controller, position)}
         panel={<PanelContent mod={mod} />}
       />
-      <View style={[styles.buttonLayer, { top: h(23) }]} pointerEvents="box-none">
-        <FadeLayer visible={visible}>
-          <DownloadButton
-            label="Download Mod"
-            stadium
-            onPress={download}
-            testID="detail-download"
-          />
-        </FadeLayer>
-      </View>
     </View>
   );
 });
@@ -269,7 +286,9 @@ const PanelContent = memo(function PanelContent({ mod }: { mod: busModel }) {
       <PanelScrollView testID="detail-panel-scroll" contentContainerStyle={styles.column}>
         <Text style={defaultTextStyle}>{textOf(mod.description)}</Text>
         <Gap height={h(2)} />
-        <Text style={heading}>* How To Use Mod *</Text>
+        <Text role="heading" aria-level={2} style={heading}>
+          * How To Use Mod *
+        </Text>
         <Gap height={h(1)} />
         <Text style={indented}>{INSTALL_MOD}</Text>
         <Gap height={h(0.7)} />
@@ -277,12 +296,16 @@ const PanelContent = memo(function PanelContent({ mod }: { mod: busModel }) {
         <Gap height={h(2)} />
         <NativeAdSlot placementId={config.fanNative1Id} />
         <Gap height={h(2)} />
-        <Text style={heading}>* Livery *</Text>
+        <Text role="heading" aria-level={2} style={heading}>
+          * Livery *
+        </Text>
         <Gap height={h(1)} />
         <View testID="livery-box" style={[styles.liveryBox, { width: w(100), height: h(22) }]}>
           <LiveryStrip itemCount={mod.livery?.length ?? 0} />
         </View>
-        <Text style={heading}>* How To Use Livery *</Text>
+        <Text role="heading" aria-level={2} style={heading}>
+          * How To Use Livery *
+        </Text>
         <Gap height={h(1)} />
         <Text style={indented}>{INSTALL_MOD}</Text>
         <Gap height={h(0.7)} />
@@ -329,7 +352,7 @@ const styles = StyleSheet.create({
   stack: { flexGrow: 0, flexShrink: 1, minHeight: 0, maxWidth: '100%', overflow: 'hidden' },
   header: { position: 'absolute', top: 0, left: 0 },
   panelRegion: { ...StyleSheet.absoluteFill, alignItems: 'center' },
-  buttonLayer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  buttonLayer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 1 },
   content: { flex: 1, paddingBottom: 0, overflow: 'hidden', boxShadow: CONTENT_SHADOW },
   column: { alignItems: 'flex-start' },
   heading: { alignSelf: 'center', textAlign: 'center' },

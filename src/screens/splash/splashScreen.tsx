@@ -26,6 +26,9 @@ export const SplashScreen = observer(function SplashScreen() {
         <View style={{ borderRadius: radius, overflow: 'hidden' }}>
           <Image
             testID="splash-logo"
+            // The welcome line below names the app: the logo is decoration.
+            accessible={false}
+            accessibilityIgnoresInvertColors
             source={AppAssets.logo}
             resizeMode="cover"
             style={{ height: h(20), width: w(40) }}
@@ -35,7 +38,13 @@ export const SplashScreen = observer(function SplashScreen() {
       <View style={{ height: h(2) }} />
       <Text style={styles.text}>{'Welcom to \n ' + textOf(info?.appName)}</Text>
       <View style={{ height: h(1) }} />
-      <ActivityIndicator testID="splash-spinner" size="large" color={appColors.primary} />
+      <ActivityIndicator
+        testID="splash-spinner"
+        accessibilityLabel="Starting"
+        accessibilityHint="The app is starting"
+        size="large"
+        color={appColors.primary}
+      />
       <View style={{ height: h(1) }} />
       <Text style={styles.text}>{'version ' + textOf(info?.version)}</Text>
     </View>

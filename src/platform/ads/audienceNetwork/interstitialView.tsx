@@ -1,15 +1,31 @@
-import { useContext } from 'react';
+import { useContext, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { keyboard } from '@/platform/keyboard';
 
 import type { FanInterstitialItem } from '../stage';
 
 /** The full-screen test creative of a displayed interstitial, with its close button. */
-export function FanInterstitialView({ item }: { item: FanInterstitialItem }) {
+export function FanInterstitialView({
+  item,
+  top = true,
+}: {
+  item: FanInterstitialItem;
+  top?: boolean;
+}) {
   const insets = useContext(SafeAreaInsetsContext);
+  const layer = useRef<View>(null);
+  // Escape does what the close button does; the close button is always offered.
+  keyboard.useModalLayer(layer, { Escape: () => item.onClose() });
   return (
     <View
+      ref={layer}
       testID="fan-interstitial"
+      role="dialog"
+      aria-modal={top}
+      accessibilityViewIsModal={top}
+      aria-label="Test interstitial ad"
       style={[
         StyleSheet.absoluteFill,
         styles.panel,
@@ -24,6 +40,7 @@ export function FanInterstitialView({ item }: { item: FanInterstitialItem }) {
           testID="fan-interstitial-close"
           accessibilityRole="button"
           accessibilityLabel="Close ad"
+          accessibilityHint="Closes the ad and goes back to the app"
           hitSlop={12}
           onPress={item.onClose}
           style={styles.close}
@@ -31,7 +48,13 @@ export function FanInterstitialView({ item }: { item: FanInterstitialItem }) {
           <Text style={styles.closeText}>×</Text>
         </Pressable>
       </View>
-      <Pressable testID="fan-interstitial-creative" onPress={item.onClick} style={styles.creative}>
+      <Pressable
+        testID="fan-interstitial-creative"
+        accessibilityRole="button"
+        accessibilityHint="Opens the advertiser's page"
+        onPress={item.onClick}
+        style={styles.creative}
+      >
         <View style={styles.media}>
           <Text style={styles.mediaTitle}>Audience Network</Text>
           <Text style={styles.mediaText}>Test interstitial</Text>
@@ -77,7 +100,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   mediaTitle: { color: '#ffffff', fontSize: 24, fontWeight: '700' },
-  mediaText: { color: '#dfe3ee', fontSize: 16, marginTop: 6 },
+  mediaText: { color: '#f0f2f7', fontSize: 16, marginTop: 6 },
   title: { color: '#1d2129', fontSize: 20, fontWeight: '700', marginTop: 16 },
   body: { color: '#606770', fontSize: 15, marginTop: 6 },
   cta: {

@@ -69,6 +69,7 @@ export function BannerAd({ placementId, width, height, listener }: BannerAdProps
         <Pressable
           testID="fan-banner-creative"
           accessibilityRole="button"
+          accessibilityHint="Opens the advertiser's page"
           onPress={click}
           style={styles.bannerCreative}
         >
@@ -116,7 +117,13 @@ export function NativeAd({
       style={[styles.native, { height: animatedHeight }, width === undefined ? null : { width }]}
     >
       {loaded ? (
-        <Pressable testID="fan-native-creative" onPress={click} style={styles.nativeCreative}>
+        <Pressable
+          testID="fan-native-creative"
+          accessibilityRole="button"
+          accessibilityHint="Opens the advertiser's page"
+          onPress={click}
+          style={styles.nativeCreative}
+        >
           <View style={styles.nativeHeader}>
             <View style={styles.nativeIcon}>
               <Text style={styles.nativeIconText}>T</Text>

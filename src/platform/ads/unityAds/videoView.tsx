@@ -1,11 +1,13 @@
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { keyboard } from '@/platform/keyboard';
 
 import type { UnityVideoItem } from '../stage';
 
 /** The full-screen test video of the simulated Unity Ads SDK. */
-export function UnityVideoView({ item }: { item: UnityVideoItem }) {
+export function UnityVideoView({ item, top = true }: { item: UnityVideoItem; top?: boolean }) {
   const insets = useContext(SafeAreaInsetsContext);
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -19,10 +21,22 @@ export function UnityVideoView({ item }: { item: UnityVideoItem }) {
     return () => run.stop();
   }, [progress, item.durationMs]);
   const barWidth = progress.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] });
+  const layer = useRef<View>(null);
+  // Escape does what Skip does, and only while Skip is there to be pressed.
+  keyboard.useModalLayer(layer, {
+    Escape: () => {
+      if (item.skipOffered && item.skippable) item.onSkip();
+    },
+  });
 
   return (
     <View
+      ref={layer}
       testID="unity-video"
+      role="dialog"
+      aria-modal={top}
+      accessibilityViewIsModal={top}
+      aria-label="Test Ad video"
       style={[
         StyleSheet.absoluteFill,
         styles.panel,
@@ -31,7 +45,10 @@ export function UnityVideoView({ item }: { item: UnityVideoItem }) {
     >
       <Pressable
         testID="unity-video-screen"
+        accessibilityRole="button"
         accessibilityLabel="Test video"
+        {...keyboard.focusRingOnDark}
+        accessibilityHint="Opens the advertiser's page"
         onPress={item.onClick}
         style={styles.screen}
       >
@@ -44,6 +61,9 @@ export function UnityVideoView({ item }: { item: UnityVideoItem }) {
           <Pressable
             testID="unity-video-skip"
             accessibilityRole="button"
+            accessibilityLabel="Skip"
+            {...keyboard.focusRingOnDark}
+            accessibilityHint="Ends the video"
             accessibilityState={{ disabled: !item.skippable }}
             disabled={!item.skippable}
             onPress={item.onSkip}
@@ -54,7 +74,14 @@ export function UnityVideoView({ item }: { item: UnityVideoItem }) {
         ) : (
           <View />
         )}
-        <View testID="unity-video-countdown" style={styles.countdown}>
+        <View
+          testID="unity-video-countdown"
+          accessible
+          role="timer"
+          accessibilityLabel={`${item.secondsLeft} seconds left`}
+          accessibilityHint="Time left in the video"
+          style={styles.countdown}
+        >
           <Text style={styles.countdownText}>{item.secondsLeft}</Text>
         </View>
       </View>

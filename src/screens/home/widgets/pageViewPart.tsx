@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CataloguePicture } from '@/common/cataloguePicture';
@@ -6,6 +7,7 @@ import { imageProgressBuilder } from '@/common/imageProgressBuilder';
 import type { busModel } from '@/model/busModel';
 import { imageUrl } from '@/model/catalogueUrls';
 import { Hero } from '@/platform/hero';
+import { OutOfView } from '@/platform/keyboard';
 import { Pager } from '@/platform/pager';
 import { useController } from '@/platform/registry';
 import { useUnits } from '@/platform/sizing';
@@ -50,10 +52,23 @@ export const PageViewPart = observer(function PageViewPart() {
         height={h(52)}
         onPageChanged={(index) => controller.setCurrentPage(index)}
         currentPage={() => controller.currentPage}
-        renderPage={(index) => <CataloguePage controller={controller} page={index} />}
+        renderPage={(index) => (
+          <PageInView controller={controller} page={index}>
+            <CataloguePage controller={controller} page={index} />
+          </PageInView>
+        )}
       />
     </View>
   );
+});
+
+/** A page other than the current one is out of Tab's and the screen reader's reach. */
+const PageInView = observer(function PageInView({
+  controller,
+  page,
+  children,
+}: CataloguePageProps & { children: ReactNode }) {
+  return <OutOfView hidden={controller.currentPage !== page}>{children}</OutOfView>;
 });
 
 interface CataloguePageProps {
@@ -114,6 +129,7 @@ const FROM_BELOW = { x: 0, y: 1 };
 function ModTile({ page, index, record, progress, tile, onTap }: ModTileProps) {
   const { h, w } = useUnits();
   const picture = textOf(record.images);
+  const name = textOf(record.name);
   // The picture asks for 35 w but gets no wider than the card inside the tile.
   const pictureWidth = Math.max(0, Math.min(w(35), tile.width - 2 * CARD_MARGIN));
   // It is 10 h tall, less where a tile shrunk to fit a short window leaves no room for the name.
@@ -126,6 +142,8 @@ function ModTile({ page, index, record, progress, tile, onTap }: ModTileProps) {
       <Pressable
         testID={`tile-${page}-${index}`}
         accessibilityRole="button"
+        accessibilityLabel={name}
+        accessibilityHint="Opens the mod's details"
         onPress={() => onTap(record)}
         android_ripple={{ color: '#0000001f' }}
         style={({ pressed }) => [styles.tap, pressed ? styles.pressed : null]}
@@ -138,6 +156,9 @@ function ModTile({ page, index, record, progress, tile, onTap }: ModTileProps) {
               height={pictureHeight}
               fit="fill"
               progressBuilder={imageProgressBuilder}
+              // The name stands right below as the caption, and names the tile's button: the
+              // picture adds nothing a screen reader would say (alt "" marks it decorative).
+              alt=""
             />
           </Hero>
         </View>
@@ -148,7 +169,7 @@ function ModTile({ page, index, record, progress, tile, onTap }: ModTileProps) {
           ellipsizeMode="tail"
           style={styles.caption}
         >
-          {textOf(record.name)}
+          {name}
         </Text>
       </Pressable>
     </EntranceView>

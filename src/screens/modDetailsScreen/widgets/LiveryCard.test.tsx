@@ -1,6 +1,6 @@
 import { firstItems } from '@/testing/lists';
 import { at } from '@/utils/at';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -71,6 +71,18 @@ const layout = (x: number, width: number, height = 176) => ({
 });
 
 describe('LiveryStrip', () => {
+  it('tells its buttons apart for a screen reader, while each still reads "Download"', () => {
+    renderStrip(['a.png', 'b.png', 'c.png']);
+    for (const [index, place] of ['1 of 3', '2 of 3', '3 of 3'].entries()) {
+      const button = screen.getByRole('button', { name: `Download livery ${place}` });
+      expect(button).toBe(screen.getByTestId(`livery-download-${index}`));
+      expect(within(button).getByText('Download')).toBeTruthy();
+      expect(screen.getByTestId(`livery-image-${index}-image`).props.accessibilityLabel).toBe(
+        `Livery ${place}`,
+      );
+    }
+  });
+
   it('has no cards for a mod without liveries', () => {
     renderStrip([]);
     expect(screen.getByTestId('livery-strip')).toBeTruthy();

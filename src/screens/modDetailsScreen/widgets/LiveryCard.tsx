@@ -28,22 +28,42 @@ export interface DownloadButtonProps {
   /** Fully rounded ends instead of the theme's small corner radius. */
   stadium?: boolean;
   testID?: string;
+  /** What a screen reader says for the button, where the label alone does not tell it apart. */
+  spokenLabel?: string;
+  /** False keeps the button out of the keyboard's tab order (it still takes taps). */
+  focusable?: boolean;
 }
 
 const BUTTON_HEIGHT = 36;
 
 /** A raised button in the theme's colours with a download icon ahead of its label. */
-export function DownloadButton({ label, onPress, stadium, testID }: DownloadButtonProps) {
+export function DownloadButton({
+  label,
+  onPress,
+  stadium,
+  testID,
+  spokenLabel,
+  focusable,
+}: DownloadButtonProps) {
   const shape: ViewStyle = { borderRadius: stadium ? BUTTON_HEIGHT / 2 : 4 };
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={spokenLabel ?? label}
+      accessibilityHint="Watch an ad, then the file opens in the browser"
+      focusable={focusable}
       onPress={onPress}
       android_ripple={{ color: 'rgba(255, 255, 255, 0.24)', foreground: true }}
       style={({ pressed }) => [styles.button, shape, elevationShadow(pressed ? 8 : 2)]}
     >
-      <MaterialIcons name="download" size={18} color={appColors.onPrimary} />
+      <MaterialIcons
+        name="download"
+        size={18}
+        color={appColors.onPrimary}
+        aria-hidden
+        importantForAccessibility="no"
+      />
       <Text style={styles.buttonLabel}>{label}</Text>
     </Pressable>
   );
@@ -59,6 +79,8 @@ export const LiveryCard = observer(function LiveryCard({ index }: LiveryCardProp
   const controller = useController(ModeDetailController);
   const { w } = useUnits();
   const url = liveryUrl(controller.selectedMod, index);
+  // The buttons all read "Download": a screen reader tells them apart by their place.
+  const place = `${index + 1} of ${controller.selectedMod.livery?.length ?? 0}`;
   const download = async () => {
     loadingOverlay.show();
     await controller.loadRewardAd(liveryUrl(controller.selectedMod, index));
@@ -71,11 +93,13 @@ export const LiveryCard = observer(function LiveryCard({ index }: LiveryCardProp
           url={url}
           width={w(28)}
           height={w(28)}
+          alt={`Livery ${place}`}
           testID={`livery-image-${index}`}
         />
       </View>
       <DownloadButton
         label="Download"
+        spokenLabel={`Download livery ${place}`}
         onPress={() => void download()}
         testID={`livery-download-${index}`}
       />

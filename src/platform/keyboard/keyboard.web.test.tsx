@@ -1,0 +1,133 @@
+import { act, useRef } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { createRoot, type DomRoot } from '@/testing/domRoot';
+
+import { keyboard, type KeyHandlers } from '.';
+
+let root: DomRoot;
+let container: HTMLElement;
+
+beforeEach(() => {
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+});
+
+const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+const press = (key: string, init: KeyboardEventInit = {}, target: EventTarget = document.body) =>
+  act(() => {
+    target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, ...init }));
+  });
+
+function Page({ keys, enabled = true }: { keys: KeyHandlers; enabled?: boolean }) {
+  keyboard.usePageKeys(keys, enabled);
+  return (
+    <Pressable testID="page-button" accessibilityRole="button" onPress={() => {}}>
+      <Text>page</Text>
+    </Pressable>
+  );
+}
+
+function Layer({ testID, keys }: { testID: string; keys: KeyHandlers }) {
+  const ref = useRef<View>(null);
+  keyboard.useModalLayer(ref, keys);
+  return (
+    <View ref={ref} testID={testID}>
+      <Pressable testID={`${testID}-close`} accessibilityRole="button" onPress={() => {}}>
+        <Text>close</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function App({ keys, layers }: { keys: KeyHandlers; layers: [string, KeyHandlers][] }) {
+  return (
+    <View>
+      <View testID="screens">
+        <Page keys={keys} />
+      </View>
+      {layers.map(([id, k]) => (
+        <Layer key={id} testID={id} keys={k} />
+      ))}
+    </View>
+  );
+}
+
+describe('page keys', () => {
+  it('answers the arrow keys and Escape, and nothing with a modifier or in a text field', () => {
+    const right = jest.fn();
+    act(() => root.render(<Page keys={{ ArrowRight: right }} />));
+    press('ArrowRight');
+    expect(right).toHaveBeenCalledTimes(1);
+    press('ArrowLeft');
+    press('Enter');
+    expect(right).toHaveBeenCalledTimes(1);
+    for (const modifier of ['altKey', 'ctrlKey', 'metaKey'] as const) {
+      press('ArrowRight', { [modifier]: true });
+    }
+    const field = document.createElement('input');
+    container.appendChild(field);
+    press('ArrowRight', {}, field);
+    expect(right).toHaveBeenCalledTimes(1);
+  });
+
+  it('is silent while disabled', () => {
+    const right = jest.fn();
+    act(() => root.render(<Page keys={{ ArrowRight: right }} enabled={false} />));
+    press('ArrowRight');
+    expect(right).not.toHaveBeenCalled();
+  });
+});
+
+describe('modal layers', () => {
+  it('take focus, hide the rest, hear their keys while on top, and give focus back', () => {
+    const pageKeys = { ArrowRight: jest.fn(), Escape: jest.fn() };
+    const first = { Escape: jest.fn() };
+    const second = { Escape: jest.fn() };
+    act(() => root.render(<App keys={pageKeys} layers={[]} />));
+    byTestId('page-button')!.focus();
+
+    act(() => root.render(<App keys={pageKeys} layers={[['first', first]]} />));
+    expect(document.activeElement).toBe(byTestId('first'));
+    const screens = byTestId('screens')!;
+    expect(screens.hasAttribute('inert') || screens.getAttribute('aria-hidden') === 'true').toBe(
+      true,
+    );
+    press('ArrowRight');
+    press('Escape');
+    expect(pageKeys.ArrowRight).not.toHaveBeenCalled();
+    expect(pageKeys.Escape).not.toHaveBeenCalled();
+    expect(first.Escape).toHaveBeenCalledTimes(1);
+
+    // A second layer over the first: only the top one hears Escape.
+    act(() =>
+      root.render(
+        <App
+          keys={pageKeys}
+          layers={[
+            ['first', first],
+            ['second', second],
+          ]}
+        />,
+      ),
+    );
+    expect(document.activeElement).toBe(byTestId('second'));
+    press('Escape');
+    expect(second.Escape).toHaveBeenCalledTimes(1);
+    expect(first.Escape).toHaveBeenCalledTimes(1);
+
+    act(() => root.render(<App keys={pageKeys} layers={[['first', first]]} />));
+    expect(document.activeElement).toBe(byTestId('first'));
+    act(() => root.render(<App keys={pageKeys} layers={[]} />));
+    expect(document.activeElement).toBe(byTestId('page-button'));
+    expect(screens.hasAttribute('inert')).toBe(false);
+    expect(screens.getAttribute('aria-hidden')).not.toBe('true');
+    press('ArrowRight');
+    expect(pageKeys.ArrowRight).toHaveBeenCalledTimes(1);
+  });
+});
