@@ -353,7 +353,7 @@ describe('Pager swipes', () => {
       pager.onPageChanged.mockImplementation((index: number) => (held = index));
       void pager.controller.animateToPage(1, 1000, 'bounceIn');
       held = 1;
-      return { ...pager, held: () => held };
+      return { ...pager, held: () => held, hold: (index: number) => (held = index) };
     }
 
     it('is told the page shown once a drag has sprung back', async () => {
@@ -375,6 +375,27 @@ describe('Pager swipes', () => {
       expect(held()).toBe(0);
     });
 
+    it('is not told of the pages behind it while a move cut in swings back across them', async () => {
+      const { controller, onPageChanged, held, hold } = ownerAhead();
+      await advance(500);
+      // The move to page 1 has got a quarter of the way; the owner counts page 2 from here on.
+      expect(controller.page).toBeCloseTo(0.234, 2);
+      void controller.animateToPage(2, 1000, 'bounceIn');
+      hold(2);
+      const positions: number[] = [];
+      for (let ms = 0; ms < 1100; ms += 16) {
+        await advance(16);
+        positions.push(controller.page);
+        expect(held()).toBe(2);
+      }
+      // The last hop took the pager past the middle of page 1 and back to page 0.
+      const hop = positions.findIndex((p) => p > 0.5);
+      expect(hop).toBeGreaterThan(0);
+      expect(positions.slice(hop).some((p) => p < 0.5)).toBe(true);
+      expect(controller.page).toBe(2);
+      expect(onPageChanged.mock.calls.every(([index]) => index === 2)).toBe(true);
+    });
+
     it('hears nothing more when the move ran to its end', async () => {
       const { controller, onPageChanged } = ownerAhead();
       await advance(1100);
@@ -384,6 +405,20 @@ describe('Pager swipes', () => {
       await advance(500);
       expect(onPageChanged.mock.calls).toEqual([[1]]);
     });
+  });
+
+  it('reports the pages a move passes on its way, not those a bounce swings back to', async () => {
+    const { controller, onPageChanged } = renderPager({ pageCount: 3 });
+    void controller.animateToPage(1, 1000, 'bounceIn');
+    await advance(500);
+    void controller.animateToPage(2, 1000, 'bounceIn');
+    await advance(1100);
+    expect(controller.page).toBe(2);
+    expect(onPageChanged.mock.calls).toEqual([[1], [2]]);
+    // At rest, a drag reports every page the finger takes it to, back ones included.
+    swipe([100, 200, 290], 300);
+    await advance(500);
+    expect(onPageChanged.mock.calls).toEqual([[1], [2], [1]]);
   });
 
   it('stops a running animation when a drag begins', async () => {

@@ -27,6 +27,8 @@ export interface PagerHost {
 
 interface Run {
   id: number;
+  /** The page the move is headed for. */
+  target: number;
   resolve: () => void;
   withdraw: () => void;
 }
@@ -55,6 +57,11 @@ export class PagerController implements PagerControllerContract {
 
   get page(): number {
     return this.current;
+  }
+
+  /** The page a move under way is headed for (also while it waits for its page); null at rest. */
+  get heading(): number | null {
+    return this.running?.target ?? null;
   }
 
   /** True while a Pager shows this controller. */
@@ -86,7 +93,7 @@ export class PagerController implements PagerControllerContract {
           }),
         );
       };
-      this.running = { id, resolve, withdraw: () => {} };
+      this.running = { id, target: index, resolve, withdraw: () => {} };
       const withdraw = this.host?.prepare?.(index, start);
       if (this.running?.id === id && withdraw) this.running.withdraw = withdraw;
       else withdraw?.();
