@@ -6,11 +6,18 @@ import { Text } from 'react-native';
 import { State, type PanGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { motion } from '@/platform/motion';
+
 import { bounceIn, bounceOut } from './curves';
 import { Pager, settleTarget } from './Pager';
 import { PagerController } from './pagerController';
 
 const WIDTH = 300;
+
+/** The controller of the pager a table row acts on. */
+let controllerOf: () => PagerController = () => {
+  throw new Error('no pager rendered');
+};
 
 /** A page that counts its own mounts, so a page built anew is told apart from one kept. */
 const mounts: Record<number, number> = {};
@@ -420,6 +427,25 @@ describe('Pager swipes', () => {
     swipe([100, 200, 290], 300);
     await advance(500);
     expect(onPageChanged.mock.calls).toEqual([[1], [2], [1]]);
+  });
+
+  it.each([
+    ['runs to its end', async () => advance(1100)],
+    ['is cut short by a drag', async () => swipe([100, 110], 300)],
+    ['is replaced by a jump', async () => act(() => controllerOf().jumpToPage(0))],
+  ])('holds back work that can wait while a move is under way, until it %s', async (_n, stop) => {
+    const { controller } = renderPager({ pageCount: 4 });
+    controllerOf = () => controller;
+    void animateInAct(controller, 2, 1000, 'linear');
+    await advance(300);
+    expect(motion.held).toBe(true);
+    // A move that takes over from another keeps the work waiting.
+    void animateInAct(controller, 3, 1000, 'linear');
+    await advance(100);
+    expect(motion.held).toBe(true);
+    await stop();
+    await advance(0);
+    expect(motion.held).toBe(false);
   });
 
   it('stops a running animation when a drag begins', async () => {
