@@ -208,6 +208,34 @@ test.describe('home screen', () => {
     expect(await server.count(catalogueTarget(28))).toBe(0);
   });
 
+  test('next pressed again while each new page slides in fetches the one after it; the number never goes back', async ({
+    page,
+    server,
+  }) => {
+    await openHome(page);
+    const number = page.getByTestId('home-page-number');
+    const seen: number[] = [];
+    const watch = setInterval(() => {
+      void number
+        .textContent({ timeout: 1000 })
+        .then((text) => seen.push(Number(text)))
+        .catch(() => undefined);
+    }, 40);
+    try {
+      for (let p = 1; p <= 3; p++) {
+        await page.getByTestId('home-next').click();
+        // The batch is stored and counted at once; its page has only begun to slide in.
+        await expect(number).toHaveText(String(p + 1));
+        expect(await server.count(catalogueTarget(10 + 9 * p))).toBe(1);
+      }
+      await expectOnPage(page, 3);
+    } finally {
+      clearInterval(watch);
+    }
+    expect(seen.every((n, i) => i === 0 || n >= at(seen, i - 1))).toBe(true);
+    expect(await server.count(catalogueTarget(10 + 9 * 4))).toBe(0);
+  });
+
   test('at the end of the catalogue next is hidden on the last page and back again one page before', async ({
     page,
     server,

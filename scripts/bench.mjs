@@ -289,6 +289,8 @@ async function main() {
         for (const rate of [1, 4]) {
           const pager = { next: [], previous: [] };
           const panel = { drag: [], release: [] };
+          // Each run's own figures too: on a shared machine one slow run can carry a pooled figure.
+          const runs = { next: [], previous: [], drag: [], release: [] };
           let unsettled = 0;
           for (let run = 0; run < options.runs; run += 1) {
             const moves = await pagerRun(browser, appUrl, rate);
@@ -297,6 +299,10 @@ async function main() {
             const drags = await panelRun(browser, appUrl, rate);
             panel.drag.push(...drags.drag);
             panel.release.push(...drags.release);
+            runs.next.push(frameFigures(moves.next.intervals));
+            runs.previous.push(frameFigures(moves.previous.intervals));
+            runs.drag.push(frameFigures(drags.drag));
+            runs.release.push(frameFigures(drags.release));
             unsettled += [moves.next, moves.previous, ...drags.moves].filter(
               (m) => !m.settled,
             ).length;
@@ -307,6 +313,7 @@ async function main() {
             drag: frameFigures(panel.drag),
             release: frameFigures(panel.release),
             unsettled,
+            runs,
           };
         }
         results.frames = frames;

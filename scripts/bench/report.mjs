@@ -74,6 +74,31 @@ export function frames(figures, smoothMs) {
     rows.push([label, cell(figures['1x'][key]), cell(figures['4x'][key])]);
   }
   table(rows);
+  // The same per run: median and range of the runs' own figures.
+  const spread = (list, pick, show) => {
+    const values = list
+      .map(pick)
+      .filter((v) => typeof v === 'number')
+      .sort((a, b) => a - b);
+    if (values.length === 0) return 'n/a';
+    const mid = Math.floor(values.length / 2);
+    const median = values.length % 2 ? values[mid] : (values[mid - 1] + values[mid]) / 2;
+    return `${show(median)} (${show(values[0])}–${show(values[values.length - 1])})`;
+  };
+  const perRun = (list) =>
+    list?.length
+      ? `${spread(list, (f) => f.smooth, share)}  worst ${spread(list, (f) => f.worst, ms)}`
+      : 'n/a';
+  const runRows = [['per run: median (range)', 'normal speed', 'CPU 4x slower']];
+  for (const [key, label] of [
+    ['next', 'Page move "next" (new page)'],
+    ['previous', 'Page move "previous"'],
+    ['drag', 'Panel drag'],
+    ['release', 'Panel release'],
+  ]) {
+    runRows.push([label, perRun(figures['1x'].runs?.[key]), perRun(figures['4x'].runs?.[key])]);
+  }
+  table(runRows);
   for (const rate of ['1x', '4x']) {
     if (figures[rate].unsettled > 0) {
       line(`  ${rate}: ${figures[rate].unsettled} move(s) did not come to rest within 20 s`);

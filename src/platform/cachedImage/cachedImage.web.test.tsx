@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { imageProgressBuilder } from '@/common/imageProgressBuilder';
 import { config } from '@/config';
+import { motion } from '@/platform/motion';
 
 import { imageDownloads } from './imageDownloads';
 import { resetImageDownloads } from './imageDownloads.testing';
@@ -314,6 +315,41 @@ describe('CachedImage (web)', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('CachedImage (web): while something moves', () => {
+  it('starts the downloads asked for during a move once it has ended, one per frame', async () => {
+    const bodies = [new Body(), new Body()];
+    fetchMock
+      .mockResolvedValueOnce(response(at(bodies, 0), { 'Content-Length': '4' }))
+      .mockResolvedValueOnce(response(at(bodies, 1), { 'Content-Length': '4' }));
+    const [a, b] = [freshUrl(), freshUrl()];
+    const release = motion.hold();
+    mount(
+      <>
+        {picture(a, imageProgressBuilder, 'a')}
+        {picture(b, imageProgressBuilder, 'b')}
+      </>,
+    );
+    await flush();
+    await frame();
+    // The progress views stand in place; nothing is fetched while the move runs.
+    expect(byTestId('a-progress')).not.toBeNull();
+    expect(fetchMock).not.toHaveBeenCalled();
+
+    release();
+    await frame();
+    expect(fetchMock.mock.calls).toEqual([[a]]);
+    await frame();
+    expect(fetchMock.mock.calls).toEqual([[a], [b]]);
+    for (const body of bodies) {
+      body.push(4);
+      body.end();
+    }
+    await flush();
+    expect(imageUri('a')).toMatch(/^blob:/);
+    expect(imageUri('b')).toMatch(/^blob:/);
   });
 });
 

@@ -1,4 +1,5 @@
 import { nextFrame } from '@/platform/frame';
+import { motion } from '@/platform/motion';
 
 import type { ImageProgress } from './types';
 
@@ -236,7 +237,11 @@ export const imageDownloads = {
         pending: false,
       };
       running.set(url, fresh);
-      fresh.done = fetchPicture(url, fresh);
+      // While a page slides in, its pictures wait for the end of the move, then start one per
+      // frame: the requests, the bytes, the decoding and the fades stay out of the slide's frames.
+      fresh.done = new Promise((resolve) => {
+        motion.whenStill(() => resolve(fetchPicture(url, fresh)));
+      });
       download = fresh;
     }
     download.listeners.add(listener);

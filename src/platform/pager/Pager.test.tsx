@@ -1,15 +1,23 @@
 import { at } from '@/utils/at';
+import { animateInAct } from '@/testing/pagerMoves';
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { State, type PanGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { motion } from '@/platform/motion';
+
 import { bounceIn, bounceOut } from './curves';
 import { Pager, settleTarget } from './Pager';
 import { PagerController } from './pagerController';
 
 const WIDTH = 300;
+
+/** The controller of the pager a table row acts on. */
+let controllerOf: () => PagerController = () => {
+  throw new Error('no pager rendered');
+};
 
 /** A page that counts its own mounts, so a page built anew is told apart from one kept. */
 const mounts: Record<number, number> = {};
@@ -103,7 +111,7 @@ describe('Pager', () => {
     const { controller } = renderPager({ pageCount: 4, offscreenPages: 0 });
     expect(builtPages(4)).toEqual([0]);
 
-    const moving = controller.animateToPage(1, 300, 'linear');
+    const moving = animateInAct(controller, 1, 300, 'linear');
     await advance(150);
     expect(builtPages(4)).toEqual([0, 1]);
     await advance(200);
@@ -122,7 +130,7 @@ describe('Pager', () => {
   ])('an animation to a page %s resolves at once and stays put', async (_name, index) => {
     const { controller, onPageChanged } = renderPager({ pageCount: 3, initialPage: 1 });
     let done = false;
-    void controller.animateToPage(index, 1000, 'bounceIn').then(() => (done = true));
+    void animateInAct(controller, index, 1000, 'bounceIn').then(() => (done = true));
     await act(async () => {});
     expect(done).toBe(true);
     await advance(1500);
@@ -132,7 +140,7 @@ describe('Pager', () => {
 
   it('an animation asked for before any pager shows the controller leaves it where it is', async () => {
     const controller = new PagerController();
-    await controller.animateToPage(1, 1000, 'bounceOut');
+    await animateInAct(controller, 1, 1000, 'bounceOut');
     expect(controller.page).toBe(0);
   });
 
@@ -145,7 +153,7 @@ describe('Pager', () => {
     async (curve, before, after) => {
       const { controller, onPageChanged } = renderPager({ pageCount: 3 });
       let done = false;
-      void controller.animateToPage(1, 1000, curve).then(() => (done = true));
+      void animateInAct(controller, 1, 1000, curve).then(() => (done = true));
       await advance(before);
       expect(onPageChanged).not.toHaveBeenCalled();
       await advance(after - before);
@@ -161,7 +169,7 @@ describe('Pager', () => {
 
   it('reports every page passed on the way', async () => {
     const { controller, onPageChanged } = renderPager({ pageCount: 4 });
-    void controller.animateToPage(3, 600, 'linear');
+    void animateInAct(controller, 3, 600, 'linear');
     await advance(700);
     expect(onPageChanged.mock.calls).toEqual([[1], [2], [3]]);
   });
@@ -169,9 +177,9 @@ describe('Pager', () => {
   it('a new animation takes over a running one, whose promise resolves', async () => {
     const { controller } = renderPager({ pageCount: 4 });
     let firstDone = false;
-    void controller.animateToPage(3, 1000, 'linear').then(() => (firstDone = true));
+    void animateInAct(controller, 3, 1000, 'linear').then(() => (firstDone = true));
     await advance(200);
-    const second = controller.animateToPage(0, 200, 'linear');
+    const second = animateInAct(controller, 0, 200, 'linear');
     await advance(0);
     expect(firstDone).toBe(true);
     await advance(300);
@@ -204,7 +212,7 @@ describe('Pager', () => {
     render(<Growing />);
     act(() => {
       grow();
-      void controller.animateToPage(1, 1000, 'bounceIn');
+      void animateInAct(controller, 1, 1000, 'bounceIn');
     });
     await advance(1100);
     expect(controller.page).toBe(1);
@@ -259,7 +267,7 @@ describe('Pager building pages ahead', () => {
   it('starts a move to a page built ahead at once, with the page it built', async () => {
     const { controller, onPageChanged } = renderAhead();
     await advance(100);
-    void controller.animateToPage(2, 1000, 'bounceOut');
+    void animateInAct(controller, 2, 1000, 'bounceOut');
     await advance(320);
     expect(onPageChanged).toHaveBeenCalledWith(2);
     await advance(800);
@@ -270,7 +278,7 @@ describe('Pager building pages ahead', () => {
   it('drops a page that left the view and builds it anew, so it enters again when it comes back', async () => {
     const { controller } = renderAhead();
     await advance(100);
-    void controller.animateToPage(2, 300, 'linear');
+    void animateInAct(controller, 2, 300, 'linear');
     await advance(400);
     // Page 1 was in view: it was dropped and built again fresh; page 3 is built for the first time.
     await advance(100);
@@ -278,7 +286,7 @@ describe('Pager building pages ahead', () => {
     expect(screen.getByTestId('content-1')).toHaveTextContent('page 1 mount 2');
     expect(screen.getByTestId('content-3')).toHaveTextContent('page 3 mount 1');
     // Back on page 1: the build that came into view is kept; page 2, just left, is built anew.
-    void controller.animateToPage(1, 300, 'linear');
+    void animateInAct(controller, 1, 300, 'linear');
     await advance(400);
     expect(screen.getByTestId('content-1')).toHaveTextContent('page 1 mount 2');
     expect(screen.getByTestId('content-2')).toHaveTextContent('page 2 mount 2');
@@ -351,9 +359,9 @@ describe('Pager swipes', () => {
       let held = 0;
       const pager = renderPager({ pageCount: 3, currentPage: () => held });
       pager.onPageChanged.mockImplementation((index: number) => (held = index));
-      void pager.controller.animateToPage(1, 1000, 'bounceIn');
+      void animateInAct(pager.controller, 1, 1000, 'bounceIn');
       held = 1;
-      return { ...pager, held: () => held };
+      return { ...pager, held: () => held, hold: (index: number) => (held = index) };
     }
 
     it('is told the page shown once a drag has sprung back', async () => {
@@ -369,10 +377,31 @@ describe('Pager swipes', () => {
     it('is told the page shown once another move has brought the pager back', async () => {
       const { controller, onPageChanged, held } = ownerAhead();
       await advance(200);
-      void controller.animateToPage(0, 1000, 'bounceOut');
+      void animateInAct(controller, 0, 1000, 'bounceOut');
       await advance(1100);
       expect(onPageChanged.mock.calls).toEqual([[0]]);
       expect(held()).toBe(0);
+    });
+
+    it('is not told of the pages behind it while a move cut in swings back across them', async () => {
+      const { controller, onPageChanged, held, hold } = ownerAhead();
+      await advance(500);
+      // The move to page 1 has got a quarter of the way; the owner counts page 2 from here on.
+      expect(controller.page).toBeCloseTo(0.234, 2);
+      void animateInAct(controller, 2, 1000, 'bounceIn');
+      hold(2);
+      const positions: number[] = [];
+      for (let ms = 0; ms < 1100; ms += 16) {
+        await advance(16);
+        positions.push(controller.page);
+        expect(held()).toBe(2);
+      }
+      // The last hop took the pager past the middle of page 1 and back to page 0.
+      const hop = positions.findIndex((p) => p > 0.5);
+      expect(hop).toBeGreaterThan(0);
+      expect(positions.slice(hop).some((p) => p < 0.5)).toBe(true);
+      expect(controller.page).toBe(2);
+      expect(onPageChanged.mock.calls.every(([index]) => index === 2)).toBe(true);
     });
 
     it('hears nothing more when the move ran to its end', async () => {
@@ -386,10 +415,43 @@ describe('Pager swipes', () => {
     });
   });
 
+  it('reports the pages a move passes on its way, not those a bounce swings back to', async () => {
+    const { controller, onPageChanged } = renderPager({ pageCount: 3 });
+    void animateInAct(controller, 1, 1000, 'bounceIn');
+    await advance(500);
+    void animateInAct(controller, 2, 1000, 'bounceIn');
+    await advance(1100);
+    expect(controller.page).toBe(2);
+    expect(onPageChanged.mock.calls).toEqual([[1], [2]]);
+    // At rest, a drag reports every page the finger takes it to, back ones included.
+    swipe([100, 200, 290], 300);
+    await advance(500);
+    expect(onPageChanged.mock.calls).toEqual([[1], [2], [1]]);
+  });
+
+  it.each([
+    ['runs to its end', async () => advance(1100)],
+    ['is cut short by a drag', async () => swipe([100, 110], 300)],
+    ['is replaced by a jump', async () => act(() => controllerOf().jumpToPage(0))],
+  ])('holds back work that can wait while a move is under way, until it %s', async (_n, stop) => {
+    const { controller } = renderPager({ pageCount: 4 });
+    controllerOf = () => controller;
+    void animateInAct(controller, 2, 1000, 'linear');
+    await advance(300);
+    expect(motion.held).toBe(true);
+    // A move that takes over from another keeps the work waiting.
+    void animateInAct(controller, 3, 1000, 'linear');
+    await advance(100);
+    expect(motion.held).toBe(true);
+    await stop();
+    await advance(0);
+    expect(motion.held).toBe(false);
+  });
+
   it('stops a running animation when a drag begins', async () => {
     const { controller } = renderPager({ pageCount: 4 });
     let done = false;
-    void controller.animateToPage(3, 1000, 'linear').then(() => (done = true));
+    void animateInAct(controller, 3, 1000, 'linear').then(() => (done = true));
     await advance(500);
     swipe([100, 110], 300);
     await advance(0);

@@ -205,6 +205,24 @@ class PagerEngine implements PagerHost {
     this.inputs.onPageChanged?.(nearest);
   };
 
+  /**
+   * The page nearest the centre changed to `nearest`. During a move, a page behind the owner's
+   * current page, seen in the direction of the move, is not reported: a bounce that swings back
+   * across the middle of a page the move has left, or that the owner already counted itself past
+   * (as the home screen does when it starts the move onto a page it has just fetched), is no page
+   * change for the owner, and reporting it would send the owner's next move off from an earlier
+   * page. At rest every page counts (see rested()).
+   */
+  private report(nearest: number, position: number): void {
+    const target = this.controller.heading;
+    if (target !== null && target !== position) {
+      const held = this.inputs.currentPage?.() ?? this.reported;
+      if ((nearest - held) * Math.sign(target - position) < 0) return;
+    }
+    this.reported = nearest;
+    this.inputs.onPageChanged?.(nearest);
+  }
+
   prepare(index: number, ready: () => void): () => void {
     this.prepared?.cancel();
     const onScreen = this.rendered.has(this.keyOf(index)) && this.built.has(index);
@@ -385,10 +403,7 @@ class PagerEngine implements PagerHost {
     this.range = builtRange(position, this.inputs.offscreenPages);
     this.rebuild();
     const nearest = nearestPage(position, this.countNow());
-    if (nearest !== null && nearest !== this.reported) {
-      this.reported = nearest;
-      this.inputs.onPageChanged?.(nearest);
-    }
+    if (nearest !== null && nearest !== this.reported) this.report(nearest, position);
     this.viewListeners.forEach((listener) => listener());
     this.planAhead(position);
   }

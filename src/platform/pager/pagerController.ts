@@ -6,6 +6,8 @@ import {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { motion } from '@/platform/motion';
+
 import { easingOf } from './curves';
 import type { PagerControllerContract, PagerCurve } from './types';
 
@@ -27,8 +29,19 @@ export interface PagerHost {
 
 interface Run {
   id: number;
+  /** The page the move is headed for. */
+  target: number;
   resolve: () => void;
   withdraw: () => void;
+  /** Lets the work held back for the move's length go on. */
+  release: () => void;
+}
+
+/** A move is over, whichever way it ended. */
+function end(run: Run): void {
+  run.withdraw();
+  run.release();
+  run.resolve();
 }
 
 /**
@@ -55,6 +68,11 @@ export class PagerController implements PagerControllerContract {
 
   get page(): number {
     return this.current;
+  }
+
+  /** The page a move under way is headed for (also while it waits for its page); null at rest. */
+  get heading(): number | null {
+    return this.running?.target ?? null;
   }
 
   /** True while a Pager shows this controller. */
@@ -86,7 +104,8 @@ export class PagerController implements PagerControllerContract {
           }),
         );
       };
-      this.running = { id, resolve, withdraw: () => {} };
+      // Work that can wait (pictures to fetch, for one) waits until the page has arrived.
+      this.running = { id, target: index, resolve, withdraw: () => {}, release: motion.hold() };
       const withdraw = this.host?.prepare?.(index, start);
       if (this.running?.id === id && withdraw) this.running.withdraw = withdraw;
       else withdraw?.();
@@ -106,10 +125,7 @@ export class PagerController implements PagerControllerContract {
     const running = this.running;
     this.running = null;
     cancelAnimation(this.position);
-    if (running) {
-      running.withdraw();
-      running.resolve();
-    }
+    if (running) end(running);
   }
 
   /**
@@ -119,10 +135,7 @@ export class PagerController implements PagerControllerContract {
   letGo(): void {
     const running = this.running;
     this.running = null;
-    if (running) {
-      running.withdraw();
-      running.resolve();
-    }
+    if (running) end(running);
   }
 
   /** Called by the Pager when it mounts; the returned function detaches it again. */
@@ -147,6 +160,7 @@ export class PagerController implements PagerControllerContract {
       this.host?.moved?.(target);
       this.host?.rested?.();
     }
+    running.release();
     running.resolve();
   };
 

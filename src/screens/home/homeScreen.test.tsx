@@ -290,6 +290,55 @@ describe('HomeScreen', () => {
     expect(http.get).toHaveBeenCalledTimes(2);
   });
 
+  it('next pressed again while a new page is still sliding in goes on from that page', async () => {
+    const batch = (from: number) =>
+      JSON.stringify(
+        Array.from({ length: 9 }, (_, i) => ({ name: `Mod ${from}-${i}`, images: `p${i}.png` })),
+      );
+    const get = jest.spyOn(http, 'get').mockImplementation(async (url: string) => {
+      const from = Number(/from=(\d+)$/.exec(url)?.[1]);
+      return { statusCode: 200, statusText: 'OK', bodyText: batch(from), body: batch(from) };
+    });
+    const controller = new HomeController();
+    registry.put(HomeController, controller);
+    render(<HomeScreen />);
+    await act(async () => {});
+    const number = () => screen.getByTestId('home-page-number');
+
+    // Page 1 is fetched and starts sliding in; halfway through, next fetches page 2, whose
+    // bounce-in starts from where page 1 had got to.
+    fireEvent.press(screen.getByTestId('home-next'));
+    await act(async () => {});
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    fireEvent.press(screen.getByTestId('home-next'));
+    await act(async () => {});
+    expect(controller.pageMap.size).toBe(3);
+    expect(number()).toHaveTextContent('3');
+    // The bounce-in's last hop swings the pager back across the middle of the first page while
+    // it is on its way to the third: the number stays on the page the pager is headed for.
+    for (let ms = 0; ms < 640; ms += 16) {
+      await act(async () => {
+        jest.advanceTimersByTime(16);
+      });
+      expect(number()).toHaveTextContent('3');
+    }
+    expect(controller.pageController.page).toBeLessThan(0.5);
+
+    // So next goes on from there: it fetches the fourth page, which slides in after the third.
+    fireEvent.press(screen.getByTestId('home-next'));
+    await act(async () => {});
+    expect(get).toHaveBeenCalledTimes(4);
+    expect(at(get.mock.calls, 3)[0]).toMatch(/&to=9&from=37$/);
+    await act(async () => {
+      jest.advanceTimersByTime(1100);
+    });
+    expect(controller.pageController.page).toBe(3);
+    expect(controller.currentPage).toBe(3);
+    expect(number()).toHaveTextContent('4');
+  });
+
   it('places the shared banner at the bottom', () => {
     homeWith({ pages: [], currentPage: 0, isLastPage: false });
     render(<HomeScreen />);

@@ -1,4 +1,5 @@
 import { at } from '@/utils/at';
+import { animateInAct } from '@/testing/pagerMoves';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -210,7 +211,7 @@ describe('PageViewPart', () => {
   it('sets the current page whenever the pager has a new nearest page', async () => {
     const controller = homeWith([records(9, 0), records(9, 1), records(3, 2)]);
     render(<PageViewPart />);
-    void controller.pageController.animateToPage(2, 1000, 'linear');
+    void animateInAct(controller.pageController, 2, 1000, 'linear');
     await advance(300);
     expect(controller.currentPage).toBe(1);
     await advance(800);
@@ -238,7 +239,7 @@ describe('PageViewPart', () => {
     await advance(1000);
     expect(tileOpacities(0, 3)).toEqual([1, 1, 1]);
 
-    void controller.pageController.animateToPage(1, 1000, 'linear');
+    void animateInAct(controller.pageController, 1, 1000, 'linear');
     await advance(300);
     // Page 1 slides in from the right: its first column is in view and entering, the last not yet.
     expect(tileOpacities(1, 3)[0]).toBeGreaterThan(0);
@@ -247,7 +248,7 @@ describe('PageViewPart', () => {
     expectBuiltAnew(0, 3);
     expect(tileOpacities(1, 3)).toEqual([1, 1, 1]);
 
-    void controller.pageController.animateToPage(0, 1000, 'linear');
+    void animateInAct(controller.pageController, 0, 1000, 'linear');
     await advance(100);
     // Built anew, coming in from the left: the right column shows first and enters first.
     expect(screen.getByTestId('pager-page-0')).toBeTruthy();

@@ -1,0 +1,57 @@
+import { nextFrame } from '@/platform/frame';
+
+import type { MotionContract } from './types';
+
+export type { MotionContract } from './types';
+
+const holds = new Set<object>();
+const waiting = new Set<() => void>();
+let frame: (() => void) | null = null;
+
+/** One waiting task per frame until none waits or something holds again. */
+function drain(): void {
+  if (frame !== null || holds.size > 0 || waiting.size === 0) return;
+  frame = nextFrame(() => {
+    frame = null;
+    if (holds.size > 0) return;
+    const [task] = waiting;
+    if (task === undefined) return;
+    waiting.delete(task);
+    try {
+      task();
+    } finally {
+      drain();
+    }
+  });
+}
+
+export const motion: MotionContract = {
+  hold() {
+    const token = {};
+    holds.add(token);
+    frame?.();
+    frame = null;
+    return () => {
+      if (!holds.delete(token)) return;
+      drain();
+    };
+  },
+
+  get held() {
+    return holds.size > 0;
+  },
+
+  whenStill(task) {
+    if (holds.size === 0 && waiting.size === 0) {
+      task();
+      return () => {};
+    }
+    // Each task gets its own entry, so one handed over twice runs twice.
+    const entry = () => task();
+    waiting.add(entry);
+    drain();
+    return () => {
+      waiting.delete(entry);
+    };
+  },
+};
