@@ -40,4 +40,22 @@ module.exports = defineConfig([
       '@typescript-eslint/require-await': 'error',
     },
   },
+  {
+    // The layers below the screens never reach up into them: the route table that names the
+    // screens lives in src/navigation/, beside the start-up that hands it to the root navigator.
+    files: ['src/utils/**', 'src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/screens', '@/screens/*', '**/screens/*', '@/navigation', '@/navigation/*'],
+              message: 'utils/ and platform/ do not import screens or the route table.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

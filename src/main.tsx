@@ -21,7 +21,7 @@ import { SplashBinding } from '@/screens/splash/splashBinding';
 import { PrefService } from '@/services/Prefservice';
 import { AppAssets, AppGlobals } from '@/utils/appAssets';
 import { appColors } from '@/utils/appColors';
-import { RoutePages } from '@/utils/RoutesPages';
+import { RoutePages } from '@/navigation/RoutesPages';
 import { appTheme } from '@/utils/styles';
 
 /** Asks the Unity Ads SDK to initialise; completes once the SDK has accepted the request. */
