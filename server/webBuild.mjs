@@ -1,8 +1,9 @@
-// The steps after the web export that prepare it for this server: the catalogue's preconnect in
-// index.html, then the precompressed copies of the compressible files (precompress.mjs).
+// The steps after the web export that prepare it for this server: the catalogue's preconnect and
+// the static first paint in index.html, then the precompressed copies of the compressible files (precompress.mjs).
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { addFirstPaint, findExportedLogo } from './firstPaint.mjs';
 import { precompressFolder, precompressTotals } from './precompress.mjs';
 
 function escapeAttribute(text) {
@@ -41,11 +42,18 @@ export function addPreconnect(html, catalogueBaseUrl) {
 }
 
 /**
- * Finishes an exported web build in `outDir`: the preconnect in index.html, then the .br and .gz
+ * Finishes an exported web build in `outDir`: the preconnect in index.html and, given the app's
+ * name and version (`splash`), its static first paint (firstPaint.mjs), then the .br and .gz
  * copies. Resolves with the totals of precompressTotals.
  */
-export async function finishWebBuild(outDir, catalogueBaseUrl) {
+export async function finishWebBuild(outDir, catalogueBaseUrl, splash = null) {
   const index = path.join(outDir, 'index.html');
-  await writeFile(index, addPreconnect(await readFile(index, 'utf8'), catalogueBaseUrl));
+  let html = addPreconnect(await readFile(index, 'utf8'), catalogueBaseUrl);
+  if (splash) {
+    const logoHref = await findExportedLogo(outDir);
+    if (!logoHref) throw new Error(`no exported applogo.png under ${outDir}/assets`);
+    html = addFirstPaint(html, { ...splash, logoHref });
+  }
+  await writeFile(index, html);
   return precompressTotals(await precompressFolder(outDir));
 }

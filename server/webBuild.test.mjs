@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -72,5 +72,19 @@ describe('finishing a web build', () => {
     assert.ok(totals.size > 0);
     // The tiny test files do not shrink, so no copy of them is kept.
     assert.equal(existsSync(`${index}.br`), readFileSync(index).length > 100);
+  });
+
+  it("writes the app's first paint with the exported logo when given the splash texts", async () => {
+    const dir = path.join(web.root, 'assets', 'assets', 'applogo');
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(path.join(dir, 'applogo.abc123.png'), 'png');
+    writeFileSync(path.join(web.root, 'index.html'), EXPORTED);
+    await finishWebBuild(web.root, 'https://catalogue.example.org/truck/', {
+      appName: 'Velmora Depot',
+      version: '2.0.1',
+    });
+    const html = readFileSync(path.join(web.root, 'index.html'), 'utf8');
+    assert.ok(html.includes('src="/assets/assets/applogo/applogo.abc123.png"'), html);
+    assert.ok(html.includes('<p>version 2.0.1</p>'));
   });
 });
