@@ -16,7 +16,6 @@ import {
 } from '@react-navigation/stack';
 import {
   createContext,
-  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -77,8 +76,6 @@ class NavigatorCore<P extends RouteParamMap> {
   private container: Container | null = null;
   /** The stack index of the top route, as the browser history was last told. */
   private depth = 0;
-  /** Routes put in by replaceAll whose page has not been built yet. */
-  private readonly replacing = new Set<string>();
 
   constructor(initialRoute: RouteName<P>) {
     const id = newRouteId(initialRoute);
@@ -99,17 +96,6 @@ class NavigatorCore<P extends RouteParamMap> {
 
   topId(): string {
     return this.top.id;
-  }
-
-  /**
-   * Whether the page of route `id` builds its screen in a transition after its first commit: so
-   * does the route that replaced every other one (the home route after the splash), which comes
-   * in above the old page fully transparent for the first three quarters of its zoom, so the
-   * screen is built in slices that leave the main thread free instead of in one long task.
-   * Asked once per page.
-   */
-  buildsInSlices(id: string): boolean {
-    return this.replacing.delete(id);
   }
 
   private ready(): boolean {
@@ -180,7 +166,6 @@ class NavigatorCore<P extends RouteParamMap> {
       this.setTop({ id, name });
       // Before the new page is built, so its binding registers fresh controllers.
       gone.forEach((old) => this.removed(old));
-      this.replacing.add(id);
       this.depth = 0;
       browserHistory.replaced(name);
       this.whenReady((container) => {
@@ -266,7 +251,6 @@ class NavigatorCore<P extends RouteParamMap> {
 
   /** A page has unmounted: its exit transition is over. */
   pageGone(id: string): void {
-    this.replacing.delete(id);
     this.args.delete(id);
     this.live.delete(id);
     registry.routeDisposed(id);
@@ -277,10 +261,7 @@ class NavigatorCore<P extends RouteParamMap> {
 type AnyPage = Omit<RoutePage, 'name'> & { name: string };
 
 /** What a page needs of its navigator. */
-type PageCore = Pick<
-  NavigatorCore<RouteParamMap>,
-  'topId' | 'pageGone' | 'goHome' | 'buildsInSlices'
->;
+type PageCore = Pick<NavigatorCore<RouteParamMap>, 'topId' | 'pageGone' | 'goHome'>;
 
 const CoreContext = createContext<PageCore | null>(null);
 
@@ -317,16 +298,12 @@ function PageHost({ page, routeKey }: PageHostProps) {
       registry.setCurrentRoute(core ? core.topId() : routeKey);
     }
   });
-  const [built, setBuilt] = useState(() => core?.buildsInSlices(routeKey) !== true);
-  useEffect(() => {
-    if (!built) startTransition(() => setBuilt(true));
-  }, [built]);
   useEffect(() => () => core?.pageGone(routeKey), [core, routeKey]);
   const Screen = page.screen;
   return (
     <RouteKeyContext.Provider value={routeKey}>
       <RouteErrorBoundary routeName={page.name} goHome={() => core?.goHome(routeKey) ?? false}>
-        {bindingFailure ? <BindingFailed failure={bindingFailure} /> : built ? <Screen /> : null}
+        {bindingFailure ? <BindingFailed failure={bindingFailure} /> : <Screen />}
       </RouteErrorBoundary>
     </RouteKeyContext.Provider>
   );
