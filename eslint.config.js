@@ -5,6 +5,29 @@ const expoConfig = require('eslint-config-expo/flat');
 // config entry (the rules themselves work unchanged under ESLint 9).
 const reactNativeA11y = require('eslint-plugin-react-native-a11y');
 
+// Tests and the testing modules beside the code (`*.testing.ts`, and src/testing/).
+const TEST_FILES = [
+  'src/**/*.test.ts',
+  'src/**/*.test.tsx',
+  'src/**/*.testing.ts',
+  'src/**/*.testing.tsx',
+  'src/testing/**',
+];
+
+// Testing modules hold test-only hooks and helpers: production code never imports them, so the
+// app's bundle never carries them.
+const NO_TESTING_IMPORTS = {
+  group: ['**/*.testing', '@/testing/*', '**/testing/*'],
+  message: 'Testing modules serve tests only.',
+};
+
+// The layers below the screens never reach up into them: the route table that names the screens
+// lives in src/navigation/, beside the start-up that hands it to the root navigator.
+const NO_UPWARD_IMPORTS = {
+  group: ['@/screens', '@/screens/*', '**/screens/*', '@/navigation', '@/navigation/*'],
+  message: 'utils/ and platform/ do not import screens or the route table.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -49,28 +72,21 @@ module.exports = defineConfig([
     },
   },
   {
-    // Testing modules (`*.testing.ts` beside a module, and src/testing/) hold test-only hooks and
-    // helpers: production code never imports them, so the app's bundle never carries them.
+    // Two import rules, written once and combined below (a later block's options for a rule replace
+    // an earlier block's, so files under both get both patterns in one list).
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: [
-      'src/**/*.test.ts',
-      'src/**/*.test.tsx',
-      'src/**/*.testing.ts',
-      'src/**/*.testing.tsx',
-      'src/testing/**',
-    ],
+    ignores: [...TEST_FILES, 'src/utils/**', 'src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_TESTING_IMPORTS] }] },
+  },
+  {
+    files: ['src/utils/**', 'src/platform/**'],
+    ignores: TEST_FILES,
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/*.testing', '@/testing/*', '**/testing/*'],
-              message: 'Testing modules serve tests only.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [NO_TESTING_IMPORTS, NO_UPWARD_IMPORTS] }],
     },
+  },
+  {
+    files: ['src/{utils,platform}/**/*.{test,testing}.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_UPWARD_IMPORTS] }] },
   },
 ]);

@@ -5,8 +5,9 @@
 // The build settings (EXPO_PUBLIC_*) are checked first with the app's own rules, so a malformed
 // value stops here with a message naming the setting instead of inside the bundle. The catalogue
 // base URL comes from --base-url, else from EXPO_PUBLIC_CATALOGUE_BASE_URL, else the app's default.
-// After the export, index.html gets a preconnect to the catalogue's origin and every compressible
-// file a brotli and a gzip copy beside it (NAME.br, NAME.gz), which server/ sends to clients that
+// After the export, index.html gets a preconnect to the catalogue's origin and a static copy of
+// the splash screen that paints before the JavaScript has run (server/firstPaint.mjs), and every
+// compressible file a brotli and a gzip copy beside it (NAME.br, NAME.gz), which server/ sends to clients that
 // accept them: compressed once here, at the highest levels, instead of on every request.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
@@ -93,6 +94,16 @@ export function exportEnv(baseEnv, baseUrl, validateConfig) {
   return { env, config };
 }
 
+/**
+ * The application name and version the web build's splash shows: on the web the app reads both
+ * from its config (app.json), so the static first paint takes them from there too.
+ */
+export function appTexts(projectRoot = PROJECT_ROOT) {
+  const { expo } = JSON.parse(readFileSync(path.join(projectRoot, 'app.json'), 'utf8'));
+  const text = (v) => (typeof v === 'string' ? v : '');
+  return { appName: text(expo?.name), version: text(expo?.version) };
+}
+
 /** Build processes still running, so a script that is stopped can stop them too. */
 const running = new Set();
 
@@ -134,7 +145,7 @@ export async function buildWeb({ out = 'dist', baseUrl } = {}, baseEnv = process
   if (!existsSync(path.join(outDir, 'index.html'))) {
     throw new Error(`expo export left no index.html in ${outDir}`);
   }
-  const totals = await finishWebBuild(outDir, config.catalogueBaseUrl);
+  const totals = await finishWebBuild(outDir, config.catalogueBaseUrl, appTexts());
   const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
   console.log(
     `Precompressed ${totals.files} files: ${kb(totals.size)} raw, ` +

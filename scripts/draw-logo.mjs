@@ -3,6 +3,10 @@
 //   assets/applogo/applogo.png             the logo (1024 × 1024): splash screens, web favicon
 //   assets/applogo/adaptive-foreground.png  the Android adaptive icon's foreground (transparent)
 //   assets/applogo/adaptive-background.png  the adaptive icon's background (full bleed)
+//   assets/applogo/applogo.web.png          the logo at half size (512 × 512) for the web build's
+//                                           splash, which Metro picks on the web: it shows at
+//                                           40 w (under 300 px even on a 3x phone) and loads in a
+//                                           quarter of the bytes, beside the JavaScript
 //
 // An adaptive icon is 108 dp square and the launcher masks it (circle, squircle, rounded square),
 // showing for sure only the 66 dp circle in its middle: the foreground keeps every stroke of the
@@ -14,6 +18,8 @@ import { mkdtempSync, writeFileSync, copyFileSync, rmSync, mkdirSync, readFileSy
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { PNG } from 'pngjs';
 
 import { findChromium } from './chromium.mjs';
 
@@ -160,6 +166,30 @@ function shoot(html, out, { transparent = false, width = SIZE, height = SIZE } =
   }
 }
 
+/** Writes `from` at half its width and height, each pixel the mean of a 2 × 2 block. */
+function halve(from, to) {
+  const src = PNG.sync.read(readFileSync(from));
+  const out = new PNG({ width: src.width >> 1, height: src.height >> 1, colorType: 2 });
+  for (let y = 0; y < out.height; y += 1) {
+    for (let x = 0; x < out.width; x += 1) {
+      for (let c = 0; c < 4; c += 1) {
+        let sum = 0;
+        for (const [dx, dy] of [
+          [0, 0],
+          [1, 0],
+          [0, 1],
+          [1, 1],
+        ]) {
+          sum += src.data[((2 * y + dy) * src.width + 2 * x + dx) * 4 + c];
+        }
+        out.data[(y * out.width + x) * 4 + c] = Math.round(sum / 4);
+      }
+    }
+  }
+  writeFileSync(to, PNG.sync.write(out, { colorType: 2 }));
+  console.log(`wrote ${to}`);
+}
+
 const pngData = (file) => `data:image/png;base64,${readFileSync(file).toString('base64')}`;
 
 /** The adaptive icon as launchers show it: both layers under a round and a squircle mask. */
@@ -190,6 +220,7 @@ function preview(dir) {
 }
 
 shoot(page(logo, false), join(assets, 'applogo.png'));
+halve(join(assets, 'applogo.png'), join(assets, 'applogo.web.png'));
 shoot(page(adaptiveForeground, true), join(assets, 'adaptive-foreground.png'), {
   transparent: true,
 });

@@ -1,8 +1,10 @@
-// The steps after the web export that prepare it for this server: the catalogue's preconnect in
-// index.html, then the precompressed copies of the compressible files (precompress.mjs).
+// The steps after the web export that prepare it for this server: the catalogue's preconnect and
+// the static first paint in index.html, then the precompressed copies of the compressible files (precompress.mjs).
+import { existsSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { addFirstPaint, findExportedLogo } from './firstPaint.mjs';
 import { precompressFolder, precompressTotals } from './precompress.mjs';
 
 function escapeAttribute(text) {
@@ -40,12 +42,57 @@ export function addPreconnect(html, catalogueBaseUrl) {
   return `${html.slice(0, at)}\n    ${link}${html.slice(at)}`;
 }
 
+/** Chromium's explicit compile hint: compile every function of the script while it streams in. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
 /**
- * Finishes an exported web build in `outDir`: the preconnect in index.html, then the .br and .gz
- * copies. Resolves with the totals of precompressTotals.
+ * Marks a script with the compile hint (as its first line). The app's bundle runs nearly all of
+ * its modules at start-up; without the hint, Chromium compiles each function on the main thread
+ * the first time it is called, in the one long task that evaluates the bundle. With it, the
+ * compiling happens on a background thread while the bundle downloads. A source map beside it
+ * (`mappings`, one `;` per generated line) is moved down the same line. Marked once; resolves
+ * with whether it marked the file (a missing file is left alone).
  */
-export async function finishWebBuild(outDir, catalogueBaseUrl) {
+export async function addCompileHint(file) {
+  if (!existsSync(file)) return false;
+  const code = await readFile(file, 'utf8');
+  if (code.startsWith(COMPILE_HINT)) return false;
+  await writeFile(file, `${COMPILE_HINT}\n${code}`);
+  const mapFile = `${file}.map`;
+  let map;
+  try {
+    map = JSON.parse(await readFile(mapFile, 'utf8'));
+  } catch {
+    return true;
+  }
+  if (typeof map.mappings === 'string') {
+    map.mappings = `;${map.mappings}`;
+    await writeFile(mapFile, JSON.stringify(map));
+  }
+  return true;
+}
+
+/** The scripts index.html loads, as paths inside `outDir` (only those under /_expo/static/). */
+export function entryScripts(html, outDir) {
+  return [...html.matchAll(/<script[^>]*\ssrc="(\/_expo\/static\/[^"?#]+\.js)"/g)].map((m) =>
+    path.join(outDir, ...m[1].split('/').filter(Boolean)),
+  );
+}
+
+/**
+ * Finishes an exported web build in `outDir`: the preconnect in index.html and, given the app's
+ * name and version (`splash`), its static first paint (firstPaint.mjs), the compile hint in the
+ * scripts index.html loads, then the .br and .gz copies. Resolves with the totals of precompressTotals.
+ */
+export async function finishWebBuild(outDir, catalogueBaseUrl, splash = null) {
   const index = path.join(outDir, 'index.html');
-  await writeFile(index, addPreconnect(await readFile(index, 'utf8'), catalogueBaseUrl));
+  let html = addPreconnect(await readFile(index, 'utf8'), catalogueBaseUrl);
+  if (splash) {
+    const logoHref = await findExportedLogo(outDir);
+    if (!logoHref) throw new Error(`no exported applogo.png under ${outDir}/assets`);
+    html = addFirstPaint(html, { ...splash, logoHref });
+  }
+  await writeFile(index, html);
+  for (const script of entryScripts(html, outDir)) await addCompileHint(script);
   return precompressTotals(await precompressFolder(outDir));
 }

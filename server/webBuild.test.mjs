@@ -1,9 +1,15 @@
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { addPreconnect, finishWebBuild } from './webBuild.mjs';
+import {
+  addCompileHint,
+  addPreconnect,
+  COMPILE_HINT,
+  entryScripts,
+  finishWebBuild,
+} from './webBuild.mjs';
 import { makeWebRoot } from './testing.mjs';
 
 const EXPORTED = `<!DOCTYPE html>
@@ -72,5 +78,41 @@ describe('finishing a web build', () => {
     assert.ok(totals.size > 0);
     // The tiny test files do not shrink, so no copy of them is kept.
     assert.equal(existsSync(`${index}.br`), readFileSync(index).length > 100);
+  });
+
+  it("writes the app's first paint with the exported logo when given the splash texts", async () => {
+    const dir = path.join(web.root, 'assets', 'assets', 'applogo');
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(path.join(dir, 'applogo.abc123.png'), 'png');
+    writeFileSync(path.join(web.root, 'index.html'), EXPORTED);
+    await finishWebBuild(web.root, 'https://catalogue.example.org/truck/', {
+      appName: 'Velmora Depot',
+      version: '2.0.1',
+    });
+    const html = readFileSync(path.join(web.root, 'index.html'), 'utf8');
+    assert.ok(html.includes('src="/assets/assets/applogo/applogo.abc123.png"'), html);
+    assert.ok(html.includes('<p>version 2.0.1</p>'));
+  });
+});
+
+describe('compile hint', () => {
+  let web;
+  before(() => {
+    web = makeWebRoot();
+  });
+  after(() => web.cleanup());
+
+  it('goes first in the scripts index.html loads, once, and moves their source maps down a line', async () => {
+    const scripts = entryScripts(EXPORTED, web.root);
+    assert.deepEqual(scripts, [path.join(web.root, '_expo', 'static', 'js', 'web', 'index-1.js')]);
+    const [script] = scripts;
+    mkdirSync(path.dirname(script), { recursive: true });
+    writeFileSync(script, 'var a=1;\nrun(a);');
+    writeFileSync(`${script}.map`, JSON.stringify({ version: 3, mappings: 'AAAA;AACA' }));
+    assert.equal(await addCompileHint(`${script}.missing`), false);
+    assert.equal(await addCompileHint(script), true);
+    assert.equal(await addCompileHint(script), false);
+    assert.equal(readFileSync(script, 'utf8'), `${COMPILE_HINT}\nvar a=1;\nrun(a);`);
+    assert.equal(JSON.parse(readFileSync(`${script}.map`, 'utf8')).mappings, ';AAAA;AACA');
   });
 });

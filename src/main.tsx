@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { I18nManager, StatusBar, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -21,7 +21,7 @@ import { SplashBinding } from '@/screens/splash/splashBinding';
 import { PrefService } from '@/services/Prefservice';
 import { AppAssets, AppGlobals } from '@/utils/appAssets';
 import { appColors } from '@/utils/appColors';
-import { RoutePages } from '@/utils/RoutesPages';
+import { RoutePages } from '@/navigation/RoutesPages';
 import { appTheme } from '@/utils/styles';
 
 /** Asks the Unity Ads SDK to initialise; completes once the SDK has accepted the request. */
@@ -92,11 +92,16 @@ const entry = (() => {
 })();
 
 export function AppEntry() {
-  const rootMounted = useSyncExternalStore(
-    entry.subscribe,
-    entry.isRootMounted,
-    entry.isRootMounted,
-  );
+  const [rootMounted, setRootMounted] = useState(entry.isRootMounted);
+  useEffect(() => {
+    // The root's first build is a transition: React builds it in slices that leave the main
+    // thread free between them, instead of one long task after the bundle's own. Nothing is on
+    // the screen meanwhile but the blank entry (and, on the web, the static splash above it).
+    const mount = () => startTransition(() => setRootMounted(entry.isRootMounted()));
+    const unsubscribe = entry.subscribe(mount);
+    mount();
+    return unsubscribe;
+  }, []);
   useEffect(() => entry.mounted(), []);
   return rootMounted ? <Root /> : <View style={styles.blank} />;
 }

@@ -1,9 +1,10 @@
 import { firstItems } from '@/testing/lists';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Dimensions, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { debugConsole } from '@/platform/debugConsole';
+import { firstPaint } from '@/platform/firstPaint';
 import { navigation } from '@/platform/navigation';
 import { registry } from '@/platform/registry';
 import { SizingHost } from '@/platform/sizing';
@@ -111,6 +112,18 @@ describe('SplashScreen', () => {
     expect(screen.getByText('version null')).toBeTruthy();
   });
 
+  it.each(['load', 'error'])(
+    "takes over from the platform's first paint once its logo is drawn (%s)",
+    (event) => {
+      const handOver = jest.spyOn(firstPaint, 'handOver');
+      renderSplash();
+      expect(handOver).not.toHaveBeenCalled();
+      fireEvent(screen.getByTestId('splash-logo'), event === 'load' ? 'onLoad' : 'onError', {});
+      expect(handOver).toHaveBeenCalledTimes(1);
+      handOver.mockRestore();
+    },
+  );
+
   it('sizes the logo from the window after a rotation', () => {
     renderSplash();
     setWindow(800, 360);
@@ -137,12 +150,17 @@ describe('SpalshController', () => {
     const replaceAll = jest.spyOn(navigation, 'replaceAll').mockImplementation(() => {
       printed.push('<replaceAll>');
     });
+    const handOver = jest.spyOn(firstPaint, 'handOver').mockImplementation(() => {
+      printed.push('<handOver>');
+    });
     new SplashBinding().dependencies();
     expect(registry.isRegistered(SpalshController)).toBe(true);
     jest.advanceTimersByTime(99);
     expect(printed).toEqual([]);
     jest.advanceTimersByTime(1);
-    expect(printed).toEqual(['hello', '<replaceAll>']);
+    // Whatever the splash screen has drawn, the platform's first paint is gone at the hand-over.
+    expect(printed).toEqual(['hello', '<handOver>', '<replaceAll>']);
+    handOver.mockRestore();
     expect(replaceAll).toHaveBeenCalledWith('/home');
     jest.advanceTimersByTime(1000);
     expect(replaceAll).toHaveBeenCalledTimes(1);

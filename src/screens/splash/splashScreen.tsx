@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
+import { firstPaint } from '@/platform/firstPaint';
 import { useController } from '@/platform/registry';
 import { useUnits } from '@/platform/sizing';
 import { appColors } from '@/utils/appColors';
@@ -31,6 +32,10 @@ export const SplashScreen = observer(function SplashScreen() {
             accessibilityIgnoresInvertColors
             source={AppAssets.logo}
             resizeMode="cover"
+            // The platform's first paint covers this screen until its logo is drawn; a logo that
+            // cannot load is drawn as nothing, which the hand-over shows as it is.
+            onLoad={firstPaint.handOver}
+            onError={firstPaint.handOver}
             style={{ height: h(20), width: w(40) }}
           />
         </View>

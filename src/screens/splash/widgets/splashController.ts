@@ -1,5 +1,6 @@
 import { debugPrint } from '@/platform/debugConsole';
 import { delay } from '@/platform/delay';
+import { firstPaint } from '@/platform/firstPaint';
 import { navigation } from '@/platform/navigation';
 import { Controller } from '@/platform/registry';
 
@@ -14,6 +15,8 @@ export class SpalshController extends Controller {
     this.cancelHandOver = delay.schedule(SPLASH_MS, () => {
       this.cancelHandOver = undefined;
       debugPrint('hello');
+      // Whatever the splash screen has drawn by now, the home screen comes in above it.
+      firstPaint.handOver();
       navigation.replaceAll('/home');
     });
     super.onInit();

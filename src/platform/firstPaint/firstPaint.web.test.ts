@@ -1,0 +1,33 @@
+import { FIRST_PAINT_ID, firstPaint } from './index.web';
+
+describe('firstPaint (web)', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    document.body.innerHTML = `<div id="${FIRST_PAINT_ID}"><p>splash</p></div><div id="root"></div>`;
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const present = () => document.getElementById(FIRST_PAINT_ID) !== null;
+
+  it('takes the static splash away on the second frame after the hand-over, once', () => {
+    const frame = jest.spyOn(window, 'requestAnimationFrame');
+    firstPaint.handOver();
+    firstPaint.handOver();
+    expect(present()).toBe(true);
+    jest.advanceTimersByTime(16);
+    expect(present()).toBe(true);
+    jest.advanceTimersByTime(16);
+    expect(present()).toBe(false);
+    expect(document.getElementById('root')).not.toBeNull();
+    // The second call found the hand-over under way and asked for no frames of its own.
+    expect(frame).toHaveBeenCalledTimes(2);
+    frame.mockRestore();
+  });
+
+  it('does nothing on a page without a static splash', () => {
+    document.body.innerHTML = '<div id="root"></div>';
+    expect(() => firstPaint.handOver()).not.toThrow();
+    jest.runAllTimers();
+    expect(document.body.innerHTML).toBe('<div id="root"></div>');
+  });
+});

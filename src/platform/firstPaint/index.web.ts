@@ -1,0 +1,30 @@
+import type { FirstPaint } from './types';
+
+export type { FirstPaint } from './types';
+
+/** The id of the static splash that the web build writes into index.html. */
+export const FIRST_PAINT_ID = 'first-paint';
+
+/** Frames the static splash stays after a hand-over: the app's splash is drawn by the second. */
+const FRAMES_AFTER = 2;
+
+/**
+ * Web: the static splash in index.html lies above the app's root, identical to the app's own
+ * splash screen. It is taken away two frames after the hand-over, so the frame that draws what
+ * lies beneath (a state update React flushes in its own task) is on the screen first.
+ */
+export const firstPaint: FirstPaint = {
+  handOver() {
+    if (typeof document === 'undefined') return;
+    const element = document.getElementById(FIRST_PAINT_ID);
+    if (!element || element.dataset.handedOver) return;
+    element.dataset.handedOver = 'true';
+    let frames = FRAMES_AFTER;
+    const step = () => {
+      frames -= 1;
+      if (frames > 0) requestAnimationFrame(step);
+      else element.remove();
+    };
+    requestAnimationFrame(step);
+  },
+};

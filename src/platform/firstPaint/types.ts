@@ -1,0 +1,12 @@
+/**
+ * The first paint that the platform shows before the app's own first frame: on the web, a static
+ * copy of the splash screen written into index.html by the web build, which paints while the
+ * JavaScript still loads. The app takes over from it once its own splash screen is drawn.
+ */
+export interface FirstPaint {
+  /**
+   * Removes the platform's first paint, uncovering the app's own screens. Idempotent: later calls,
+   * and calls where there is no first paint, do nothing.
+   */
+  handOver(): void;
+}
