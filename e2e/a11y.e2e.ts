@@ -66,7 +66,9 @@ test.describe('accessibility checks with axe', () => {
     const other = await browser.newContext({ viewport: page.viewportSize() });
     const still = await other.newPage();
     await still.setContent(copy);
-    await expect(still.getByText(/Welcom to/)).toBeVisible();
+    // The page's static first paint (hidden from assistive technology) still covers the app's
+    // splash while the clock stands: axe checks both, the app's own is the one named here.
+    await expect(still.getByTestId('splash-screen').getByText(/Welcom to/)).toBeVisible();
     await expectNoSeriousFindings(still, 'splash');
     await other.close();
     await page.clock.resume();
