@@ -90,7 +90,8 @@ describe('modal layers', () => {
     const first = { Escape: jest.fn() };
     const second = { Escape: jest.fn() };
     act(() => root.render(<App keys={pageKeys} layers={[]} />));
-    byTestId('page-button')!.focus();
+    // Focus makes the Pressable set its focus state: a React update.
+    act(() => byTestId('page-button')!.focus());
 
     act(() => root.render(<App keys={pageKeys} layers={[['first', first]]} />));
     expect(document.activeElement).toBe(byTestId('first'));
