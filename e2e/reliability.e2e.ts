@@ -179,6 +179,9 @@ const FAULT_ROWS: FaultRow[] = [
 /** Waits until the request for `from` has been sent `times` times and has ended. */
 async function requestEnded(page: Page, server: DepotServer, from: number, times: number) {
   await expect.poll(() => server.count(catalogueTarget(from))).toBeGreaterThanOrEqual(times);
+  // The first batch is asked for during the splash, before the home screen puts its overlay up:
+  // an overlay not yet shown must not pass for one already gone.
+  await expect(page.getByTestId('home-page-number')).toBeVisible({ timeout: WITHIN_MS });
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0, { timeout: WITHIN_MS });
 }
 
