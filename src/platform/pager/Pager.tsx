@@ -249,8 +249,11 @@ class PagerEngine implements PagerHost {
     };
   }
 
+  /** A paced build goes on on page `index`, or its page has not reached the screen yet. */
   private isHeld(index: number): boolean {
-    return (this.holds.get(index) ?? 0) > 0;
+    const key = this.keyOf(index);
+    const waiting = this.pacedKeys.has(key) && !this.rendered.has(key);
+    return waiting || (this.holds.get(index) ?? 0) > 0;
   }
 
   /**
@@ -412,9 +415,16 @@ class PagerEngine implements PagerHost {
         if (PACED_BUILDS) this.pacedKeys.add(this.keyOf(i));
       }
     }
-    // The page a move is headed for is needed before the move's first frame.
+    // The page a move is headed for is needed before the move's first frame. Built out of sight
+    // (paced), it reaches React as a transition instead, in slices between frames, and the move
+    // waits for it (see whenBuilt).
     const target = this.prepared?.index;
-    if (target !== undefined && this.built.has(target) && !inRange(target)) {
+    if (
+      target !== undefined &&
+      this.built.has(target) &&
+      !inRange(target) &&
+      !this.pacedKeys.has(this.keyOf(target))
+    ) {
       inView.push({ index: target, key: this.keyOf(target) });
     }
     const allBuilt = [...this.built]

@@ -1,4 +1,5 @@
 import {
+  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -246,7 +247,8 @@ export function StaggeredGrid(props: StaggeredGridProps) {
       releaseRef.current = null;
       return undefined;
     }
-    return nextFrame(() => setLimit((current) => current + PACED_STEP));
+    // A transition: React renders the next tiles in slices that leave room for frames.
+    return nextFrame(() => startTransition(() => setLimit((current) => current + PACED_STEP)));
   }, [complete, limit]);
 
   useEffect(() => {
