@@ -23,6 +23,7 @@ import { nextFrame } from '@/platform/frame';
 import type { Rect } from '@/platform/geometry';
 import { VisibilityViewportContext, type VisibilityViewport } from '@/platform/staggered/viewport';
 
+import { PACED_BUILDS } from './pacedBuilds';
 import { PagerController, type PagerHost } from './pagerController';
 import { dragSurfaceStyle, usePointerGuards } from './pointerGuards';
 import type { PagerProps } from './types';
@@ -147,6 +148,10 @@ class PagerEngine implements PagerHost {
   private nodes = new Map<number, View>();
   private nodeRefs = new Map<number, (node: View | null) => void>();
   private draggedSincePress = false;
+  /** Builds of pages made out of sight that go on over several frames: the page's key. */
+  private readonly pacedKeys = new Set<string>();
+  /** Paced builds under way on each page. */
+  private readonly holds = new Map<number, number>();
 
   constructor(
     readonly controller: PagerController,
@@ -225,15 +230,16 @@ class PagerEngine implements PagerHost {
 
   prepare(index: number, ready: () => void): () => void {
     this.prepared?.cancel();
-    const onScreen = this.rendered.has(this.keyOf(index)) && this.built.has(index);
-    // A page not built yet is built in this turn (with the pages in view); the move starts with
-    // the next frame, which draws it in place.
-    const cancel = onScreen ? () => {} : nextFrame(ready);
-    const entry = { index, cancel };
+    const onScreen =
+      this.rendered.has(this.keyOf(index)) && this.built.has(index) && !this.isHeld(index);
+    const entry = { index, cancel: () => {} };
     this.prepared = entry;
     this.planAhead(this.controller.page);
+    // A page not built yet starts to build in this turn, out of sight; the move starts once it
+    // is complete and drawn (see whenBuilt).
     this.rebuild();
     if (onScreen) ready();
+    else entry.cancel = this.whenBuilt(index, ready);
     return () => {
       if (this.prepared !== entry) return;
       entry.cancel();
@@ -241,6 +247,39 @@ class PagerEngine implements PagerHost {
       this.rebuild();
       this.planAhead(this.controller.page);
     };
+  }
+
+  /** A paced build goes on on page `index`, or its page has not reached the screen yet. */
+  private isHeld(index: number): boolean {
+    const key = this.keyOf(index);
+    const waiting = this.pacedKeys.has(key) && !this.rendered.has(key);
+    return waiting || (this.holds.get(index) ?? 0) > 0;
+  }
+
+  /**
+   * Calls `ready` once page `index` is complete: at the next frame when nothing on it builds over
+   * several frames; otherwise one frame after its last part went in, so the frame that lays out
+   * and paints that part is not also the move's first frame.
+   */
+  private whenBuilt(index: number, ready: () => void): () => void {
+    let cancel = () => {};
+    let held = false;
+    let complete = false;
+    const tick = () => {
+      if (this.isHeld(index)) {
+        held = true;
+        complete = false;
+      } else if (!held || complete) {
+        ready();
+        return;
+      } else {
+        complete = true;
+      }
+      cancel = nextFrame(tick);
+    };
+    held = this.isHeld(index);
+    cancel = nextFrame(tick);
+    return () => cancel();
   }
 
   update(inputs: EngineInputs): void {
@@ -318,6 +357,18 @@ class PagerEngine implements PagerHost {
           };
         },
         regionNode: () => this.nodes.get(index) ?? null,
+        paced: () => this.pacedKeys.has(this.keyOf(index)),
+        hold: () => {
+          this.holds.set(index, (this.holds.get(index) ?? 0) + 1);
+          let held = true;
+          return () => {
+            if (!held) return;
+            held = false;
+            const left = (this.holds.get(index) ?? 1) - 1;
+            if (left > 0) this.holds.set(index, left);
+            else this.holds.delete(index);
+          };
+        },
       };
       this.viewports.set(index, viewport);
     }
@@ -330,7 +381,10 @@ class PagerEngine implements PagerHost {
 
   private drop(index: number): void {
     const key = this.built.get(index);
-    if (key !== undefined) this.seen.delete(key);
+    if (key !== undefined) {
+      this.seen.delete(key);
+      this.pacedKeys.delete(key);
+    }
     this.built.delete(index);
     this.generations.set(index, (this.generations.get(index) ?? 0) + 1);
   }
@@ -355,11 +409,22 @@ class PagerEngine implements PagerHost {
       inView.push({ index: i, key });
     }
     for (const i of wanted) {
-      if (i >= 0 && i < count && !this.built.has(i)) this.built.set(i, this.keyOf(i));
+      if (i >= 0 && i < count && !this.built.has(i)) {
+        // Built out of sight: its contents may go in over several frames.
+        this.built.set(i, this.keyOf(i));
+        if (PACED_BUILDS) this.pacedKeys.add(this.keyOf(i));
+      }
     }
-    // The page a move is headed for is needed before the move's first frame.
+    // The page a move is headed for is needed before the move's first frame. Built out of sight
+    // (paced), it reaches React as a transition instead, in slices between frames, and the move
+    // waits for it (see whenBuilt).
     const target = this.prepared?.index;
-    if (target !== undefined && this.built.has(target) && !inRange(target)) {
+    if (
+      target !== undefined &&
+      this.built.has(target) &&
+      !inRange(target) &&
+      !this.pacedKeys.has(this.keyOf(target))
+    ) {
       inView.push({ index: target, key: this.keyOf(target) });
     }
     const allBuilt = [...this.built]

@@ -1,4 +1,5 @@
 import {
+  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -9,6 +10,7 @@ import {
 } from 'react';
 import { Dimensions, View } from 'react-native';
 
+import { nextFrame } from '@/platform/frame';
 import type { Rect } from '@/platform/geometry';
 
 import { Entrances } from './entrances';
@@ -22,6 +24,9 @@ const EVERYWHERE: Rect = {
   width: Number.MAX_SAFE_INTEGER,
   height: Number.MAX_SAFE_INTEGER,
 };
+
+/** Tiles a paced build adds per frame. */
+const PACED_STEP = 3;
 
 /** A tile's place in the grid: its index and its box in grid coordinates. */
 export interface TileBox extends Rect {
@@ -222,6 +227,30 @@ export function StaggeredGrid(props: StaggeredGridProps) {
   );
   const shownRows = layout.rowsIn(band.top, band.bottom);
 
+  // Built out of sight ahead of a move, the grid puts its tiles in a few per frame, so no single
+  // frame lays out and paints them all; the region's move waits until the last are in.
+  const [paced] = useState(() => viewport?.paced?.() === true);
+  const [limit, setLimit] = useState(paced ? PACED_STEP : Number.POSITIVE_INFINITY);
+  const complete = limit >= layout.itemCount;
+  const releaseRef = useRef<(() => void) | null>(null);
+  useLayoutEffect(() => {
+    if (!paced) return undefined;
+    const release = viewport?.hold?.() ?? null;
+    releaseRef.current = release;
+    return () => release?.();
+    // Held once, from the first build of the grid.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useLayoutEffect(() => {
+    if (complete) {
+      releaseRef.current?.();
+      releaseRef.current = null;
+      return undefined;
+    }
+    // A transition: React renders the next tiles in slices that leave room for frames.
+    return nextFrame(() => startTransition(() => setLimit((current) => current + PACED_STEP)));
+  }, [complete, limit]);
+
   useEffect(() => {
     entrances.keepWhere((key) => Number(key) < layout.itemCount);
     const check = () => {
@@ -284,7 +313,7 @@ export function StaggeredGrid(props: StaggeredGridProps) {
   for (let row = shownRows.first; row <= shownRows.last; row += 1) {
     for (let col = 0; col < layout.columns; col += 1) {
       const index = row * layout.columns + col;
-      if (index >= layout.itemCount) break;
+      if (index >= layout.itemCount || index >= limit) break;
       const box = layout.boxAt(index);
       const key = String(index);
       tiles.push(

@@ -298,6 +298,38 @@ describe('StaggeredGrid', () => {
     expect(opacities(3)).toEqual([1, 1, 1]);
   });
 
+  it('built out of sight ahead of a move, puts its tiles in three per frame and holds the move until all are in', async () => {
+    const { viewport } = manualViewport(null);
+    const release = jest.fn();
+    const hold = jest.fn(() => release);
+    const paced = { ...viewport, paced: () => true, hold };
+    render(
+      <VisibilityViewportContext.Provider value={paced}>
+        <StaggeredGrid
+          {...timing}
+          itemCount={8}
+          columns={3}
+          mainAxisSpacing={2}
+          crossAxisSpacing={15}
+          childAspectRatio={0.8}
+          width={330}
+          renderItem={(i, progress) => <Tile index={i} progress={progress} />}
+        />
+      </VisibilityViewportContext.Provider>,
+    );
+    const built = () => screen.queryAllByTestId(/^tile-/).length;
+    expect(hold).toHaveBeenCalledTimes(1);
+    expect(built()).toBe(3);
+    await advance(16);
+    expect(built()).toBe(6);
+    expect(release).not.toHaveBeenCalled();
+    await advance(16);
+    expect(built()).toBe(8);
+    expect(release).toHaveBeenCalledTimes(1);
+    // Out of sight, none of them has entered yet.
+    expect(opacities(8)).toEqual(Array.from({ length: 8 }, () => 0));
+  });
+
   it('builds only the tiles that can be seen, however many records it has', async () => {
     // A page 330 × 400 on screen: rows 0 … 3 reach into it (row 3 starts at 381).
     const page = { x: 0, y: 0, width: 330, height: 400 };
