@@ -30,4 +30,22 @@ describe('firstPaint (web)', () => {
     jest.runAllTimers();
     expect(document.body.innerHTML).toBe('<div id="root"></div>');
   });
+
+  it('loads in steps, each in a task of its own, then runs the rest', () => {
+    const ran: string[] = [];
+    firstPaint.loadInSteps([() => ran.push('a'), () => ran.push('b')], () => ran.push('then'));
+    expect(ran).toEqual(['a']);
+    jest.advanceTimersToNextTimer();
+    expect(ran).toEqual(['a', 'b']);
+    jest.advanceTimersToNextTimer();
+    expect(ran).toEqual(['a', 'b', 'then']);
+    jest.runAllTimers();
+    expect(ran).toEqual(['a', 'b', 'then']);
+  });
+
+  it('with no steps runs the rest at once', () => {
+    const then = jest.fn();
+    firstPaint.loadInSteps([], then);
+    expect(then).toHaveBeenCalledTimes(1);
+  });
 });

@@ -14,6 +14,20 @@ const FRAMES_AFTER = 2;
  * lies beneath (a state update React flushes in its own task) is on the screen first.
  */
 export const firstPaint: FirstPaint = {
+  loadInSteps(steps, then) {
+    let next = 0;
+    const step = () => {
+      const current = steps[next];
+      next += 1;
+      if (current) {
+        current();
+        // A task of its own, after whatever waits already (a frame that is due included).
+        setTimeout(step, 0);
+      } else then();
+    };
+    step();
+  },
+
   handOver() {
     if (typeof document === 'undefined') return;
     const element = document.getElementById(FIRST_PAINT_ID);
