@@ -30,4 +30,46 @@ describe('firstPaint (web)', () => {
     jest.runAllTimers();
     expect(document.body.innerHTML).toBe('<div id="root"></div>');
   });
+
+  it('loads in steps, each in a task of its own, then runs the rest', () => {
+    const channel = globalThis.MessageChannel;
+    // Without message channels each step waits for a zero timeout.
+    (globalThis as { MessageChannel?: unknown }).MessageChannel = undefined;
+    const ran: string[] = [];
+    firstPaint.loadInSteps([() => ran.push('a'), () => ran.push('b')], () => ran.push('then'));
+    expect(ran).toEqual(['a']);
+    jest.advanceTimersToNextTimer();
+    expect(ran).toEqual(['a', 'b']);
+    jest.advanceTimersToNextTimer();
+    expect(ran).toEqual(['a', 'b', 'then']);
+    jest.runAllTimers();
+    expect(ran).toEqual(['a', 'b', 'then']);
+    globalThis.MessageChannel = channel;
+  });
+
+  it('with message channels, each step waits for a message, not for a timer', () => {
+    const channel = globalThis.MessageChannel;
+    const deliveries: (() => void)[] = [];
+    class FakeChannel {
+      port1 = { onmessage: null as null | (() => void), close: jest.fn() };
+      port2 = { postMessage: () => deliveries.push(() => this.port1.onmessage?.()) };
+    }
+    (globalThis as { MessageChannel?: unknown }).MessageChannel = FakeChannel;
+    const ran: string[] = [];
+    firstPaint.loadInSteps([() => ran.push('a'), () => ran.push('b')], () => ran.push('then'));
+    jest.runAllTimers();
+    expect(ran).toEqual(['a']);
+    deliveries.shift()?.();
+    expect(ran).toEqual(['a', 'b']);
+    deliveries.shift()?.();
+    expect(ran).toEqual(['a', 'b', 'then']);
+    expect(deliveries).toEqual([]);
+    globalThis.MessageChannel = channel;
+  });
+
+  it('with no steps runs the rest at once', () => {
+    const then = jest.fn();
+    firstPaint.loadInSteps([], then);
+    expect(then).toHaveBeenCalledTimes(1);
+  });
 });

@@ -8,4 +8,8 @@ export type { FirstPaint } from './types';
  */
 export const firstPaint: FirstPaint = {
   handOver() {},
+  // The entry's own imports load every module anyway: nothing is gained by loading them apart.
+  loadInSteps(_steps, then) {
+    then();
+  },
 };

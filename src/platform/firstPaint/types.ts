@@ -9,4 +9,12 @@ export interface FirstPaint {
    * and calls where there is no first paint, do nothing.
    */
   handOver(): void;
+
+  /**
+   * Runs `steps` (each loading some of the app's modules), then `then`. On the web, where the
+   * first paint is already up, each step runs in a task of its own so that loading the app never
+   * holds the main thread in one long task; on Android `then` runs at once (the app's own imports
+   * load the same modules), before the platform asks for the app's entry.
+   */
+  loadInSteps(steps: readonly (() => unknown)[], then: () => void): void;
 }
