@@ -231,7 +231,10 @@ export function StaggeredGrid(props: StaggeredGridProps) {
   // frame lays out and paints them all; the region's move waits until the last are in.
   const [paced] = useState(() => viewport?.paced?.() === true);
   const [limit, setLimit] = useState(paced ? PACED_STEP : Number.POSITIVE_INFINITY);
-  const complete = limit >= layout.itemCount;
+  // Only the rows in the band are built, however many records the page holds (rows that come into
+  // the band later go in a few per frame as well, holding nothing).
+  const wanted = Math.min(layout.itemCount, (shownRows.last + 1) * layout.columns);
+  const complete = limit >= wanted;
   const releaseRef = useRef<(() => void) | null>(null);
   useLayoutEffect(() => {
     if (!paced) return undefined;

@@ -330,6 +330,30 @@ describe('StaggeredGrid', () => {
     expect(opacities(8)).toEqual(Array.from({ length: 8 }, () => 0));
   });
 
+  it('built out of sight with many records, holds the move only until the rows it shows are in', async () => {
+    // A page 330 × 400: rows 0 … 3 reach into it, so twelve tiles of ten thousand are built.
+    const { viewport } = manualViewport({ x: 0, y: 0, width: 330, height: 400 });
+    const release = jest.fn();
+    const paced = { ...viewport, paced: () => true, hold: jest.fn(() => release) };
+    render(
+      <VisibilityViewportContext.Provider value={paced}>
+        <StaggeredGrid
+          {...timing}
+          itemCount={10_000}
+          columns={3}
+          mainAxisSpacing={2}
+          crossAxisSpacing={15}
+          childAspectRatio={0.8}
+          width={330}
+          renderItem={(i, progress) => <Tile index={i} progress={progress} />}
+        />
+      </VisibilityViewportContext.Provider>,
+    );
+    for (let frame = 0; frame < 5; frame += 1) await advance(16);
+    expect(screen.queryAllByTestId(/^tile-/)).toHaveLength(12);
+    expect(release).toHaveBeenCalledTimes(1);
+  });
+
   it('builds only the tiles that can be seen, however many records it has', async () => {
     // A page 330 × 400 on screen: rows 0 … 3 reach into it (row 3 starts at 381).
     const page = { x: 0, y: 0, width: 330, height: 400 };
