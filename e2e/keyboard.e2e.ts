@@ -155,7 +155,9 @@ test.describe('keyboard operation', () => {
     await page.screenshot({ path: 'e2e/artifacts/keyboard-detail-livery.png' });
     expect(await tabOrder(page, 2)).toEqual(['livery-download-1', 'livery-download-2']);
 
-    // Enter on the handle collapses the panel again; Space on the back arrow goes home.
+    // Enter on the handle collapses the panel again, once it stands open (the handle says open
+    // only at the end of the slide); Space on the back arrow goes home.
+    await expect(page.getByTestId('panel-handle')).toHaveAttribute('aria-expanded', 'true');
     await page.getByTestId('panel-handle').focus();
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('panel-handle')).toHaveAttribute('aria-expanded', 'false');
