@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
 export { expect };
 
@@ -149,6 +149,28 @@ export async function openApp(
     search = `?${params.toString()}`;
   }
   await page.goto(`/${search}`);
+}
+
+/**
+ * Taps "Download Mod" on the detail screen and waits until its file opens: a new window, the
+ * file's request (made by any page of the context: the window's own navigation fetches it) and
+ * the "File is Downloading!!" toast.
+ */
+export async function downloadOpensFile(
+  page: Page,
+  context: BrowserContext,
+  fileUrl: string,
+  timeout: number,
+): Promise<void> {
+  const popup = page.waitForEvent('popup', { timeout });
+  const request = context.waitForEvent('request', {
+    predicate: (r) => r.url() === fileUrl,
+    timeout,
+  });
+  await page.getByTestId('detail-download').click();
+  await popup;
+  await request;
+  await expect(page.getByText('File is Downloading!!')).toBeVisible();
 }
 
 /** Waits until the console list holds `line` (an exact line) and gives its index. */

@@ -1,8 +1,17 @@
+import {
+  fanInterstitialModes,
+  unityLoadModes,
+  unityShowModes,
+  type FanInterstitialMode,
+  type UnityLoadMode,
+  type UnityShowMode,
+} from '../src/platform/ads/modes';
 import { at } from '../src/utils/at';
 import type { Browser, Page } from '@playwright/test';
 
 import {
   catalogueTarget,
+  downloadOpensFile,
   emptyRecords,
   expect,
   fixtureMods,
@@ -20,34 +29,18 @@ import {
 /** The app's slowest path: an 8 s show watchdog, then the 10 s delay of the rewarded fallback. */
 const WITHIN_MS = 20_000;
 
-const UNITY_LOADS = [
-  'fill',
-  'no_fill',
-  'timeout',
-  'internal_error',
-  'initialize_failed',
-  'invalid_argument',
-  'never',
-] as const;
-const UNITY_SHOWS = ['user', 'complete', 'skip', 'fail', 'never'] as const;
-const FAN_INTERSTITIALS = ['fill', 'error', 'never'] as const;
-
-type UnityLoad = (typeof UNITY_LOADS)[number];
-type UnityShow = (typeof UNITY_SHOWS)[number];
-type FanInterstitial = (typeof FAN_INTERSTITIALS)[number];
-
 interface AdRow {
-  load: UnityLoad;
-  show: UnityShow;
-  fan: FanInterstitial;
+  load: UnityLoadMode;
+  show: UnityShowMode;
+  fan: FanInterstitialMode;
 }
 
 /**
  * Every load × show pair; the Audience Network value goes round the three, so the rows where
  * the fallback runs (a loaded video that fails to show or never starts) meet more than one.
  */
-const AD_ROWS: AdRow[] = UNITY_LOADS.flatMap((load, l) =>
-  UNITY_SHOWS.map((show, s) => ({ load, show, fan: at(FAN_INTERSTITIALS, (l + s + 2) % 3) })),
+const AD_ROWS: AdRow[] = unityLoadModes.flatMap((load, l) =>
+  unityShowModes.map((show, s) => ({ load, show, fan: at(fanInterstitialModes, (l + s + 2) % 3) })),
 );
 
 /** The interstitial gate's fallback puts an Audience Network interstitial over the detail screen. */
@@ -85,16 +78,7 @@ async function walkAdRow(browser: Browser, baseURL: string, row: AdRow): Promise
     }
     await expectNoOverlay(page);
 
-    const fileUrl = `${baseURL}/catalogue/file/${mod.download}`;
-    const popup = page.waitForEvent('popup', { timeout: WITHIN_MS });
-    const request = context.waitForEvent('request', {
-      predicate: (r) => r.url() === fileUrl,
-      timeout: WITHIN_MS,
-    });
-    await page.getByTestId('detail-download').click();
-    await popup;
-    await request;
-    await expect(page.getByText('File is Downloading!!')).toBeVisible();
+    await downloadOpensFile(page, context, `${baseURL}/catalogue/file/${mod.download}`, WITHIN_MS);
     await expectNoOverlay(page);
   } finally {
     await context.close();
@@ -104,7 +88,7 @@ async function walkAdRow(browser: Browser, baseURL: string, row: AdRow): Promise
 test.describe('the ad outcome matrix: every path ends at the mod and at its file', () => {
   // One test per Unity load value; its rows (one per show value) run side by side, each in its
   // own context, so the rows that wait out the watchdogs do not add up.
-  for (const load of UNITY_LOADS) {
+  for (const load of unityLoadModes) {
     const rows = AD_ROWS.filter((row) => row.load === load);
     const names = rows.map((row) => `${row.show}/${row.fan}`).join(', ');
     test(`unityLoad=${load} × unityShow/fanInterstitial ${names}`, async ({ browser, baseURL }) => {
@@ -123,12 +107,12 @@ test.describe('the ad outcome matrix: every path ends at the mod and at its file
 
   test('the matrix holds every load × show pair and every Audience Network value', () => {
     expect(new Set(AD_ROWS.map((r) => `${r.load}×${r.show}`)).size).toBe(
-      UNITY_LOADS.length * UNITY_SHOWS.length,
+      unityLoadModes.length * unityShowModes.length,
     );
     const fallbackRows = AD_ROWS.filter(
       (r) => r.load === 'fill' && (r.show === 'fail' || r.show === 'never'),
     );
-    expect(new Set(AD_ROWS.map((r) => r.fan))).toEqual(new Set(FAN_INTERSTITIALS));
+    expect(new Set(AD_ROWS.map((r) => r.fan))).toEqual(new Set(fanInterstitialModes));
     expect(new Set(fallbackRows.map((r) => r.fan)).size).toBe(fallbackRows.length);
   });
 });

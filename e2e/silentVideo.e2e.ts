@@ -1,5 +1,5 @@
 import { at } from '../src/utils/at';
-import { expect, fixtureMods, openApp, test } from './fixtures';
+import { downloadOpensFile, expect, fixtureMods, openApp, test } from './fixtures';
 
 // A Unity video that never starts counts as a failed show after 8 s: each gate then goes on as
 // for a failed show (the Audience Network fallback, then the action), so neither path is a dead
@@ -28,17 +28,12 @@ test.describe('a Unity video that never starts', () => {
         await expect(page.getByTestId('fan-interstitial')).toHaveCount(0);
       }
 
-      const fileUrl = `${baseURL}/catalogue/file/${mod.download}`;
-      const popup = page.waitForEvent('popup', { timeout: WITHIN_MS });
-      // Any page of the context: the popup's own navigation fetches the file.
-      const request = context.waitForEvent('request', {
-        predicate: (r) => r.url() === fileUrl,
-        timeout: WITHIN_MS,
-      });
-      await page.getByTestId('detail-download').click();
-      await popup;
-      await request;
-      await expect(page.getByText('File is Downloading!!')).toBeVisible();
+      await downloadOpensFile(
+        page,
+        context,
+        `${baseURL}/catalogue/file/${mod.download}`,
+        WITHIN_MS,
+      );
       await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
       await expect(page.getByTestId('unity-video')).toHaveCount(0);
     });

@@ -5,25 +5,20 @@
  */
 import { Platform } from 'react-native';
 
-export const unityInitModes = ['complete', 'fail', 'none'] as const;
-export const unityLoadModes = [
-  'fill',
-  'no_fill',
-  'timeout',
-  'internal_error',
-  'initialize_failed',
-  'invalid_argument',
-  'never',
-] as const;
-export const unityShowModes = ['user', 'complete', 'skip', 'fail', 'never'] as const;
-export const fanInterstitialModes = ['fill', 'error', 'never'] as const;
-export const fanViewModes = ['fill', 'error'] as const;
+import {
+  fanInterstitialModes,
+  fanViewModes,
+  unityInitModes,
+  unityLoadModes,
+  unityShowModes,
+  type FanInterstitialMode,
+  type FanViewMode,
+  type UnityInitMode,
+  type UnityLoadMode,
+  type UnityShowMode,
+} from './modes';
 
-export type UnityInitMode = (typeof unityInitModes)[number];
-export type UnityLoadMode = (typeof unityLoadModes)[number];
-export type UnityShowMode = (typeof unityShowModes)[number];
-export type FanInterstitialMode = (typeof fanInterstitialModes)[number];
-export type FanViewMode = (typeof fanViewModes)[number];
+export * from './modes';
 
 export interface AdScript {
   /** complete; fail (internal error); none (never answers). */

@@ -1,7 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useRef, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 import Animated, {
   Easing,
   cancelAnimation,
@@ -268,6 +276,17 @@ function Gap({ height }: { height: number }) {
   return <View style={{ height }} />;
 }
 
+/** The two steps of an install, under both "How To Use" headings. */
+function InstallSteps({ style, gap }: { style: StyleProp<TextStyle>; gap: number }) {
+  return (
+    <>
+      <Text style={style}>{INSTALL_MOD}</Text>
+      <Gap height={gap} />
+      <Text style={style}>{INSTALL_GAME}</Text>
+    </>
+  );
+}
+
 // The panel region rebuilds each time the button's visibility flips, at the start and end of a
 // panel movement; the content stays as it is unless the mod changes, so those frames stay light.
 const PanelContent = memo(function PanelContent({ mod }: { mod: busModel }) {
@@ -290,9 +309,7 @@ const PanelContent = memo(function PanelContent({ mod }: { mod: busModel }) {
           * How To Use Mod *
         </Text>
         <Gap height={h(1)} />
-        <Text style={indented}>{INSTALL_MOD}</Text>
-        <Gap height={h(0.7)} />
-        <Text style={indented}>{INSTALL_GAME}</Text>
+        <InstallSteps style={indented} gap={h(0.7)} />
         <Gap height={h(2)} />
         <NativeAdSlot placementId={config.fanNative1Id} />
         <Gap height={h(2)} />
@@ -307,9 +324,7 @@ const PanelContent = memo(function PanelContent({ mod }: { mod: busModel }) {
           * How To Use Livery *
         </Text>
         <Gap height={h(1)} />
-        <Text style={indented}>{INSTALL_MOD}</Text>
-        <Gap height={h(0.7)} />
-        <Text style={indented}>{INSTALL_GAME}</Text>
+        <InstallSteps style={indented} gap={h(0.7)} />
         <Gap height={h(0.7)} />
         <NativeAdSlot placementId={config.fanNative2Id} />
         <Gap height={h(0.7)} />
