@@ -1,3 +1,5 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their module
+   lazily, and Reanimated must load after the matchMedia stand-in below */
 import 'react-native-gesture-handler/jestSetup';
 
 // jsdom has no matchMedia; Reanimated asks it for the reduced-motion setting when it loads.
