@@ -14,6 +14,8 @@ interface Download {
   frameOpen: boolean;
   /** A report is waiting for the next frame. */
   pending: boolean;
+  /** Started by a warm-up, and no view has asked for the picture since. */
+  warmUp: boolean;
 }
 
 export interface Subscription {
@@ -28,6 +30,14 @@ interface Picture {
   /** What a picture element loads: an object URL of the bytes (or the URL itself, see localUrl). */
   local: string;
   bytes: number;
+  /** The full size the server gave, as the download's last report had it. */
+  totalSize?: number;
+  /**
+   * Downloaded by a warm-up and not shown by any view yet: the first view brings it in as it
+   * would a download that has just finished (its progress view, its fade), not as a picture
+   * already seen.
+   */
+  fresh: boolean;
 }
 
 /** Default for the memory budget of finished pictures: 48 MB. */
@@ -178,7 +188,12 @@ async function fetchPicture(url: string, download: Download): Promise<string | u
     predecode(local);
     const previous = memory.pictures.get(url);
     if (previous) forget(url, previous);
-    memory.pictures.set(url, { local, bytes: blob.size });
+    memory.pictures.set(url, {
+      local,
+      bytes: blob.size,
+      totalSize,
+      fresh: download.warmUp,
+    });
     memory.keptBytes += blob.size;
     finalReport(download, { url, totalSize, downloaded: blob.size });
     trim();
@@ -190,11 +205,34 @@ async function fetchPicture(url: string, download: Download): Promise<string | u
   }
 }
 
+/** Starts the one download of `url` that every view of it shares. */
+function start(url: string, warmUp: boolean): Download {
+  const download: Download = {
+    progress: { url, downloaded: 0 },
+    listeners: new Set(),
+    done: Promise.resolve(undefined),
+    frameOpen: false,
+    pending: false,
+    warmUp,
+  };
+  running.set(url, download);
+  // While a page slides in, its pictures wait for the end of the move, then start one per
+  // frame: the requests, the bytes, the decoding and the fades stay out of the slide's frames.
+  download.done = new Promise((resolve) => {
+    motion.whenStill(() => resolve(fetchPicture(url, download)));
+  });
+  return download;
+}
+
 /** The memory cache of the web build's network pictures, with one shared download per URL. */
 export const imageDownloads = {
-  /** The local URL of a picture already downloaded and still kept, if it is. */
+  /**
+   * The local URL of a picture already downloaded and still kept, if it is; not of one that a
+   * warm-up brought in and no view has shown yet.
+   */
   cached(url: string): string | undefined {
-    return memory.pictures.get(url)?.local;
+    const picture = memory.pictures.get(url);
+    return picture && !picture.fresh ? picture.local : undefined;
   },
 
   /**
@@ -203,6 +241,8 @@ export const imageDownloads = {
    */
   show(url: string): { local: string | undefined; release(): void } {
     memory.onScreen.set(url, (memory.onScreen.get(url) ?? 0) + 1);
+    const kept = memory.pictures.get(url);
+    if (kept) kept.fresh = false;
     touch(url);
     let released = false;
     return {
@@ -225,25 +265,16 @@ export const imageDownloads = {
    */
   load(url: string, listener: Listener): Subscription {
     const hit = memory.pictures.get(url);
-    if (hit !== undefined) return { done: Promise.resolve(hit.local), unsubscribe() {} };
+    if (hit !== undefined) {
+      hit.fresh = false;
+      // The last report of the download that brought it, as a view joining it would have heard.
+      listener({ url, totalSize: hit.totalSize, downloaded: hit.bytes });
+      return { done: Promise.resolve(hit.local), unsubscribe() {} };
+    }
     let download = running.get(url);
     const joined = download !== undefined;
-    if (!download) {
-      const fresh: Download = {
-        progress: { url, downloaded: 0 },
-        listeners: new Set(),
-        done: Promise.resolve(undefined),
-        frameOpen: false,
-        pending: false,
-      };
-      running.set(url, fresh);
-      // While a page slides in, its pictures wait for the end of the move, then start one per
-      // frame: the requests, the bytes, the decoding and the fades stay out of the slide's frames.
-      fresh.done = new Promise((resolve) => {
-        motion.whenStill(() => resolve(fetchPicture(url, fresh)));
-      });
-      download = fresh;
-    }
+    if (!download) download = start(url, false);
+    download.warmUp = false;
     download.listeners.add(listener);
     if (joined) listener(download.progress);
     const own = download;
@@ -253,6 +284,18 @@ export const imageDownloads = {
         own.listeners.delete(listener);
       },
     };
+  },
+
+  /**
+   * Starts downloading pictures that views will soon ask for (the first page's, as soon as the
+   * catalogue's answer is in), so that the views join a download under way or find the picture
+   * kept. Nothing is sent for a picture kept or already downloading. A warm-up that fails keeps
+   * nothing: the view that asks later downloads the picture itself.
+   */
+  warmUp(urls: readonly string[]): void {
+    for (const url of urls) {
+      if (!memory.pictures.has(url) && !running.has(url)) start(url, true);
+    }
   },
 
   /** Sets the memory budget of finished pictures, in bytes, and trims to it. */
