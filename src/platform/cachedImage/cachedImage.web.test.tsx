@@ -569,6 +569,8 @@ describe('CachedImage (web): pictures warmed up ahead of their views', () => {
 
     const first = recorder();
     const view = mount(picture(url, first.builder));
+    // In the view's first build, with no frame or download to wait for.
+    expect(imageUri()).toBe(at(createObjectURL.mock.results, 0).value);
     await flush();
     // Not shown at once as a picture seen before: under its progress view, which heard the end.
     expect(first.events.at(-1)).toEqual({ url, totalSize: 3, downloaded: 3 });

@@ -236,6 +236,21 @@ export const imageDownloads = {
   },
 
   /**
+   * A picture that a warm-up brought in and no view has shown yet, for the view being built to
+   * bring in as a download that has just finished: its local URL and the download's last report.
+   * Taken once: from then on the picture counts as shown, and later views find it `cached`.
+   */
+  takeWarmedUp(url: string): { local: string; progress: ImageProgress } | undefined {
+    const picture = memory.pictures.get(url);
+    if (!picture?.fresh) return undefined;
+    picture.fresh = false;
+    return {
+      local: picture.local,
+      progress: { url, totalSize: picture.totalSize, downloaded: picture.bytes },
+    };
+  },
+
+  /**
    * Marks a view of `url` as on screen until the returned release is called; its picture is not
    * dropped meanwhile. Answers the local URL kept for it at this moment, if any.
    */
