@@ -1,5 +1,5 @@
 import { config } from '@/config';
-import { imageDownloads } from '@/platform/cachedImage';
+import { imageDownloads } from '@/platform/cachedImage/imageDownloads';
 import { resetImageDownloads } from '@/platform/cachedImage/imageDownloads.testing';
 import { forgetPrefetched } from '@/platform/http/http.testing';
 
