@@ -591,7 +591,15 @@ describe('CachedImage (web): pictures warmed up ahead of their views', () => {
 
   it.each([
     ['the connection fails', () => Promise.reject(new TypeError('Failed to fetch'))],
-    ['the server answers 404', () => Promise.resolve(response(new Body(), {}, 404))],
+    [
+      'the body breaks off',
+      () => {
+        const body = new Body();
+        body.push(1);
+        body.fail();
+        return Promise.resolve(response(body, { 'Content-Length': '2' }));
+      },
+    ],
   ])(
     'keeps nothing of a warm-up when %s: the view downloads the picture itself',
     async (_name, failure) => {
@@ -614,6 +622,28 @@ describe('CachedImage (web): pictures warmed up ahead of their views', () => {
       expect(unhandled).not.toHaveBeenCalled();
     },
   );
+
+  it('hands a warm-up the server refused to the first view, without a second request; a later view tries again', async () => {
+    const url = freshUrl();
+    fetchMock.mockResolvedValue(response(new Body(), {}, 404));
+    imageDownloads.warmUp([url]);
+    await flush();
+    imageDownloads.warmUp([url]);
+    await flush();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+
+    const view = mount(picture(url, recorder().builder));
+    await flush();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(byTestId('pic')).not.toBeNull();
+    expect(byTestId('pic-progress')).toBeNull();
+    expect(imageUri()).toBeNull();
+    view.unmount();
+
+    mount(picture(url, recorder().builder));
+    await flush();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
 
   it('sends nothing for a picture kept or downloading already', async () => {
     const kept = freshUrl();

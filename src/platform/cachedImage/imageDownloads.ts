@@ -60,6 +60,11 @@ const memory = {
 };
 /** Downloads under way by URL, so that every view of one URL shares one download. */
 const running = new Map<string, Download>();
+/**
+ * Pictures a warm-up asked for that the server refused (an answer other than 2xx), until a view
+ * asks: that view is told at once, as it would have been by the same answer to its own request.
+ */
+const refusedWarmUps = new Set<string>();
 
 function contentLength(value: string | null): number | undefined {
   if (value === null || !/^\s*\d+\s*$/.test(value)) return undefined;
@@ -163,7 +168,10 @@ function touch(url: string): void {
 async function fetchPicture(url: string, download: Download): Promise<string | undefined> {
   try {
     const response = await fetch(url);
-    if (!response.ok) return undefined;
+    if (!response.ok) {
+      if (download.warmUp) refusedWarmUps.add(url);
+      return undefined;
+    }
     const totalSize = contentLength(response.headers.get('content-length'));
     const type = response.headers.get('content-type') ?? '';
     report(download, { url, totalSize, downloaded: 0 });
@@ -286,6 +294,7 @@ export const imageDownloads = {
       listener({ url, totalSize: hit.totalSize, downloaded: hit.bytes });
       return { done: Promise.resolve(hit.local), unsubscribe() {} };
     }
+    if (refusedWarmUps.delete(url)) return { done: Promise.resolve(undefined), unsubscribe() {} };
     let download = running.get(url);
     const joined = download !== undefined;
     if (!download) download = start(url, false);
@@ -304,12 +313,16 @@ export const imageDownloads = {
   /**
    * Starts downloading pictures that views will soon ask for (the first page's, as soon as the
    * catalogue's answer is in), so that the views join a download under way or find the picture
-   * kept. Nothing is sent for a picture kept or already downloading. A warm-up that fails keeps
-   * nothing: the view that asks later downloads the picture itself.
+   * kept. Nothing is sent for a picture kept or already downloading. A warm-up that the server
+   * refuses hands that answer to the first view that asks, which shows it as failed without a
+   * request of its own; one that fails on the way (no answer, a body that breaks off) keeps
+   * nothing, and the view that asks later downloads the picture itself.
    */
   warmUp(urls: readonly string[]): void {
     for (const url of urls) {
-      if (!memory.pictures.has(url) && !running.has(url)) start(url, true);
+      if (!memory.pictures.has(url) && !running.has(url) && !refusedWarmUps.has(url)) {
+        start(url, true);
+      }
     }
   },
 
@@ -329,4 +342,4 @@ export const imageDownloads = {
   },
 };
 
-export { memory as pictureMemory };
+export { memory as pictureMemory, refusedWarmUps };
