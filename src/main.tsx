@@ -160,7 +160,7 @@ export const startup = {
    * splash shows; the home screen's first fetch takes its answer from the HTTP facility, and the
    * first page's pictures start downloading once it is in. The server receives the very request
    * that fetch would send, once. (The web build sends it earlier still, from the entry's first
-   * task: see startEarly.web.ts; this call then finds it sent.)
+   * task: see startEarly.web.ts; this call then finds it sent and starts the pictures' warm-up.)
    */
   prefetchFirstBatch(): void {
     sendFirstBatchAhead();

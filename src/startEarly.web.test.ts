@@ -3,6 +3,7 @@ import { imageDownloads } from '@/platform/cachedImage/imageDownloads';
 import { resetImageDownloads } from '@/platform/cachedImage/imageDownloads.testing';
 import { forgetPrefetched } from '@/platform/http/http.testing';
 
+import { sendFirstBatchAhead } from './screens/home/firstBatch';
 import { startEarly } from './startEarly';
 
 const base = config.catalogueBaseUrl;
@@ -62,8 +63,13 @@ describe('start-up work begun before the app loads (web)', () => {
     URL.revokeObjectURL = revokeObjectURL;
   });
 
-  it('sends the first batch request once and downloads its nine pictures into the picture cache', async () => {
+  it('sends the first batch request alone; start-up’s own step then downloads its nine pictures, without a second request', async () => {
     startEarly();
+    await flush();
+    expect(fetchMock.mock.calls).toEqual([[FIRST_URL, expect.objectContaining({ method: 'GET' })]]);
+    expect(imageDownloads.usage().pictures).toBe(0);
+
+    sendFirstBatchAhead();
     await flush();
     const urls = fetchMock.mock.calls.map(([url]) => url as string);
     expect(urls.filter((url) => url === FIRST_URL)).toHaveLength(1);
@@ -71,10 +77,5 @@ describe('start-up work begun before the app loads (web)', () => {
       mods.map((mod) => `${base}images/${mod.images}`).sort(),
     );
     expect(imageDownloads.usage().pictures).toBe(9);
-
-    // A second call (start-up's own step) sends nothing more.
-    startEarly();
-    await flush();
-    expect(fetchMock).toHaveBeenCalledTimes(10);
   });
 });

@@ -2,11 +2,12 @@ import { sendFirstBatchAhead } from './screens/home/firstBatch';
 
 /**
  * The web build sends the first catalogue request in the entry's first task, while the static
- * splash is up and the app's modules still load a step at a time, and has the first page's
- * pictures downloading as soon as the answer is in. Nothing of it is seen: the request is the one
- * the home screen's first fetch sends (and claims from the HTTP facility), the pictures are the
- * ones its tiles ask for, and the console lines come where they always did.
+ * splash is up and the app's modules still load a step at a time. Nothing of it is seen: the
+ * request is the one the home screen's first fetch sends (and claims from the HTTP facility), and
+ * the console lines come where they always did. The first page's pictures start downloading at
+ * start-up's own step for the request, once the modules are loaded: their bytes are then handled
+ * while the splash waits out its time, not between the load steps.
  */
 export function startEarly(): void {
-  sendFirstBatchAhead();
+  sendFirstBatchAhead({ warmUpPictures: false });
 }

@@ -22,13 +22,16 @@ export function batchPictureUrls(response: HttpResponse | undefined): string[] {
 
 /**
  * Sends the first catalogue request ahead, through the HTTP facility, for the home controller's
- * first fetch to claim; the server receives the very request that fetch would send, once. As
- * soon as its answer is in, the pictures of the first page start downloading, so the tiles find
- * them under way or done. Calling it again sends nothing new.
+ * first fetch to claim; the server receives the very request that fetch would send, once. With
+ * `warmUpPictures` (the default), the pictures of the first page start downloading as soon as its
+ * answer is in, so the tiles find them under way or done. Calling it again sends no new request
+ * (and, with `warmUpPictures`, starts the warm-up if the first call did not).
  */
-export function sendFirstBatchAhead(): void {
+export function sendFirstBatchAhead({ warmUpPictures = true } = {}): void {
   const { url, options } = catalogueRequest(FIRST_OFFSET);
-  void Promise.resolve(http.prefetch(url, options))
+  const answer = http.prefetch(url, options);
+  if (!warmUpPictures) return;
+  void Promise.resolve(answer)
     .then((response) => pictureWarmUp.warmUp(batchPictureUrls(response)))
     .catch(() => undefined);
 }
