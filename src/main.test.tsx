@@ -156,6 +156,7 @@ describe('start-up', () => {
     });
     const prefetch = jest.spyOn(http, 'prefetch').mockImplementation(() => {
       order.push('prefetch');
+      return new Promise(() => undefined);
     });
     jest.spyOn(PrefService, 'init').mockImplementation(() => {
       order.push('prefs');

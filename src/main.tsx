@@ -9,14 +9,13 @@ import { AdStageHost } from '@/platform/ads';
 import { unityAds } from '@/platform/ads/unityAds';
 import { debugPrint } from '@/platform/debugConsole';
 import { HeroHost } from '@/platform/hero';
-import { http } from '@/platform/http';
 import { LoadingOverlayHost } from '@/platform/loadingOverlay';
 import { RootNavigator } from '@/platform/navigation';
 import { packageInfoSource, type PackageInfo } from '@/platform/packageInfo';
 import { SizingHost, type RootBuilder } from '@/platform/sizing';
 import { ToastHost } from '@/platform/toast';
 import { LaunchPromptHost } from '@/platform/urlLauncher';
-import { catalogueRequest, FIRST_OFFSET } from '@/screens/home/catalogueQuery';
+import { sendFirstBatchAhead } from '@/screens/home/firstBatch';
 import { SplashBinding } from '@/screens/splash/splashBinding';
 import { PrefService } from '@/services/Prefservice';
 import { AppAssets, AppGlobals } from '@/utils/appAssets';
@@ -158,12 +157,13 @@ export const startup = {
   },
   /**
    * Sends the first catalogue request ahead, so that it travels while start-up goes on and the
-   * splash shows; the home screen's first fetch takes its answer from the HTTP facility. The
-   * server receives the very request that fetch would send, once.
+   * splash shows; the home screen's first fetch takes its answer from the HTTP facility, and the
+   * first page's pictures start downloading once it is in. The server receives the very request
+   * that fetch would send, once. (The web build sends it earlier still, from the entry's first
+   * task: see startEarly.web.ts; this call then finds it sent and starts the pictures' warm-up.)
    */
   prefetchFirstBatch(): void {
-    const { url, options } = catalogueRequest(FIRST_OFFSET);
-    http.prefetch(url, options);
+    sendFirstBatchAhead();
   },
   initPrefs: (): Promise<void> => PrefService.init(),
   initUnityAd: (): Promise<void> => initUnityAd(),

@@ -130,6 +130,9 @@ export function ImageFrame({
       contentFit={fit}
       contentPosition="center"
       cachePolicy="memory-disk"
+      // The source is already local (on the web an object URL of the downloaded bytes): a lazy
+      // picture would only wait for the browser's visibility check, a frame later, before loading.
+      loading="eager"
       onProgress={onImageProgress}
       onLoad={() => {
         setLoaded(true);

@@ -532,3 +532,146 @@ describe('CachedImage (web): budget setting', () => {
     expect(budgetAtLoad).toBe(48 * 1024 * 1024);
   });
 });
+
+describe('CachedImage (web): pictures warmed up ahead of their views', () => {
+  it('lets a view join a warm-up under way: one download, the progress the view would have had', async () => {
+    const url = freshUrl();
+    const body = new Body();
+    fetchMock.mockResolvedValue(response(body, { 'Content-Length': '10' }));
+    imageDownloads.warmUp([url]);
+    await flush();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    body.push(4);
+    await flush();
+    const { events, builder } = recorder();
+    mount(picture(url, builder));
+    await flush();
+    expect(byTestId('pic-progress')!.textContent).toBe('4/10');
+    body.push(6);
+    body.end();
+    await flush();
+    expect(events.at(-1)).toEqual({ url, totalSize: 10, downloaded: 10 });
+    expect(imageUri()).toBe(at(createObjectURL.mock.results, 0).value);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('brings in a picture warmed up before its view as a download just finished: progress, then the fade', async () => {
+    const url = freshUrl();
+    const body = new Body();
+    fetchMock.mockResolvedValue(response(body, { 'Content-Length': '3' }));
+    imageDownloads.warmUp([url, url]);
+    imageDownloads.warmUp([url]);
+    await flush();
+    body.push(3);
+    body.end();
+    await flush();
+    expect(imageDownloads.usage().pictures).toBe(1);
+
+    const first = recorder();
+    const view = mount(picture(url, first.builder));
+    // In the view's first build, with no frame or download to wait for.
+    expect(imageUri()).toBe(at(createObjectURL.mock.results, 0).value);
+    await flush();
+    // Not shown at once as a picture seen before: under its progress view, which heard the end.
+    expect(first.events.at(-1)).toEqual({ url, totalSize: 3, downloaded: 3 });
+    expect(imageUri()).toBe(at(createObjectURL.mock.results, 0).value);
+    expect(opacityOf('pic-picture')).toBe(0);
+    expect(byTestId('pic-progress')).not.toBeNull();
+    view.unmount();
+
+    // Once shown, it is a picture seen before: a later view shows it at once, without fades.
+    const later = recorder();
+    mount(picture(url, later.builder, 'later'));
+    await flush();
+    expect(imageUri('later')).toBe(at(createObjectURL.mock.results, 0).value);
+    expect(opacityOf('later-picture')).toBe(1);
+    expect(later.events).toEqual([]);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the connection fails', () => Promise.reject(new TypeError('Failed to fetch'))],
+    [
+      'the body breaks off',
+      () => {
+        const body = new Body();
+        body.push(1);
+        body.fail();
+        return Promise.resolve(response(body, { 'Content-Length': '2' }));
+      },
+    ],
+  ])(
+    'keeps nothing of a warm-up when %s: the view downloads the picture itself',
+    async (_name, failure) => {
+      const url = freshUrl();
+      fetchMock.mockImplementationOnce(failure);
+      imageDownloads.warmUp([url]);
+      await flush();
+      expect(imageDownloads.usage().pictures).toBe(0);
+
+      const body = new Body();
+      fetchMock.mockResolvedValue(response(body, { 'Content-Length': '2' }));
+      mount(picture(url, recorder().builder));
+      await flush();
+      body.push(2);
+      body.end();
+      await flush();
+      expect(fetchMock).toHaveBeenCalledTimes(2);
+      expect(imageUri()).toMatch(/^blob:/);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(unhandled).not.toHaveBeenCalled();
+    },
+  );
+
+  it('hands a warm-up the server refused to the first view, without a second request; a later view tries again', async () => {
+    const url = freshUrl();
+    fetchMock.mockResolvedValue(response(new Body(), {}, 404));
+    imageDownloads.warmUp([url]);
+    await flush();
+    imageDownloads.warmUp([url]);
+    await flush();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+
+    const view = mount(picture(url, recorder().builder));
+    await flush();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(byTestId('pic')).not.toBeNull();
+    expect(byTestId('pic-progress')).toBeNull();
+    expect(imageUri()).toBeNull();
+    view.unmount();
+
+    mount(picture(url, recorder().builder));
+    await flush();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it('sends nothing for a picture kept or downloading already', async () => {
+    const kept = freshUrl();
+    const body = new Body();
+    fetchMock.mockResolvedValue(response(body, { 'Content-Length': '1' }));
+    mount(picture(kept, recorder().builder));
+    await flush();
+    imageDownloads.warmUp([kept]);
+    body.push(1);
+    body.end();
+    await flush();
+    imageDownloads.warmUp([kept]);
+    await flush();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for a move to end like every other download', async () => {
+    const url = freshUrl();
+    fetchMock.mockResolvedValue(response(new Body(), { 'Content-Length': '1' }));
+    const release = motion.hold();
+    try {
+      imageDownloads.warmUp([url]);
+      await flush();
+      expect(fetchMock).not.toHaveBeenCalled();
+    } finally {
+      release();
+    }
+    await frame();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+});

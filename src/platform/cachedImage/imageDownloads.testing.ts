@@ -1,5 +1,5 @@
 // Test-only access to the web picture cache's state; the app never imports this module.
-import { DEFAULT_PICTURE_MEMORY_BYTES, pictureMemory } from './imageDownloads';
+import { DEFAULT_PICTURE_MEMORY_BYTES, pictureMemory, refusedWarmUps } from './imageDownloads';
 
 /** Drops every finished picture (revoking its object URL) and restores the default budget. */
 export function resetImageDownloads(): void {
@@ -9,5 +9,6 @@ export function resetImageDownloads(): void {
   pictureMemory.pictures.clear();
   pictureMemory.keptBytes = 0;
   pictureMemory.onScreen.clear();
+  refusedWarmUps.clear();
   pictureMemory.budgetBytes = DEFAULT_PICTURE_MEMORY_BYTES;
 }

@@ -14,6 +14,8 @@ interface Download {
   frameOpen: boolean;
   /** A report is waiting for the next frame. */
   pending: boolean;
+  /** Started by a warm-up, and no view has asked for the picture since. */
+  warmUp: boolean;
 }
 
 export interface Subscription {
@@ -28,6 +30,14 @@ interface Picture {
   /** What a picture element loads: an object URL of the bytes (or the URL itself, see localUrl). */
   local: string;
   bytes: number;
+  /** The full size the server gave, as the download's last report had it. */
+  totalSize?: number;
+  /**
+   * Downloaded by a warm-up and not shown by any view yet: the first view brings it in as it
+   * would a download that has just finished (its progress view, its fade), not as a picture
+   * already seen.
+   */
+  fresh: boolean;
 }
 
 /** Default for the memory budget of finished pictures: 48 MB. */
@@ -50,6 +60,11 @@ const memory = {
 };
 /** Downloads under way by URL, so that every view of one URL shares one download. */
 const running = new Map<string, Download>();
+/**
+ * Pictures a warm-up asked for that the server refused (an answer other than 2xx), until a view
+ * asks: that view is told at once, as it would have been by the same answer to its own request.
+ */
+const refusedWarmUps = new Set<string>();
 
 function contentLength(value: string | null): number | undefined {
   if (value === null || !/^\s*\d+\s*$/.test(value)) return undefined;
@@ -153,7 +168,10 @@ function touch(url: string): void {
 async function fetchPicture(url: string, download: Download): Promise<string | undefined> {
   try {
     const response = await fetch(url);
-    if (!response.ok) return undefined;
+    if (!response.ok) {
+      if (download.warmUp) refusedWarmUps.add(url);
+      return undefined;
+    }
     const totalSize = contentLength(response.headers.get('content-length'));
     const type = response.headers.get('content-type') ?? '';
     report(download, { url, totalSize, downloaded: 0 });
@@ -178,7 +196,12 @@ async function fetchPicture(url: string, download: Download): Promise<string | u
     predecode(local);
     const previous = memory.pictures.get(url);
     if (previous) forget(url, previous);
-    memory.pictures.set(url, { local, bytes: blob.size });
+    memory.pictures.set(url, {
+      local,
+      bytes: blob.size,
+      totalSize,
+      fresh: download.warmUp,
+    });
     memory.keptBytes += blob.size;
     finalReport(download, { url, totalSize, downloaded: blob.size });
     trim();
@@ -190,11 +213,49 @@ async function fetchPicture(url: string, download: Download): Promise<string | u
   }
 }
 
+/** Starts the one download of `url` that every view of it shares. */
+function start(url: string, warmUp: boolean): Download {
+  const download: Download = {
+    progress: { url, downloaded: 0 },
+    listeners: new Set(),
+    done: Promise.resolve(undefined),
+    frameOpen: false,
+    pending: false,
+    warmUp,
+  };
+  running.set(url, download);
+  // While a page slides in, its pictures wait for the end of the move, then start one per
+  // frame: the requests, the bytes, the decoding and the fades stay out of the slide's frames.
+  download.done = new Promise((resolve) => {
+    motion.whenStill(() => resolve(fetchPicture(url, download)));
+  });
+  return download;
+}
+
 /** The memory cache of the web build's network pictures, with one shared download per URL. */
 export const imageDownloads = {
-  /** The local URL of a picture already downloaded and still kept, if it is. */
+  /**
+   * The local URL of a picture already downloaded and still kept, if it is; not of one that a
+   * warm-up brought in and no view has shown yet.
+   */
   cached(url: string): string | undefined {
-    return memory.pictures.get(url)?.local;
+    const picture = memory.pictures.get(url);
+    return picture && !picture.fresh ? picture.local : undefined;
+  },
+
+  /**
+   * A picture that a warm-up brought in and no view has shown yet, for the view being built to
+   * bring in as a download that has just finished: its local URL and the download's last report.
+   * Taken once: from then on the picture counts as shown, and later views find it `cached`.
+   */
+  takeWarmedUp(url: string): { local: string; progress: ImageProgress } | undefined {
+    const picture = memory.pictures.get(url);
+    if (!picture?.fresh) return undefined;
+    picture.fresh = false;
+    return {
+      local: picture.local,
+      progress: { url, totalSize: picture.totalSize, downloaded: picture.bytes },
+    };
   },
 
   /**
@@ -203,6 +264,8 @@ export const imageDownloads = {
    */
   show(url: string): { local: string | undefined; release(): void } {
     memory.onScreen.set(url, (memory.onScreen.get(url) ?? 0) + 1);
+    const kept = memory.pictures.get(url);
+    if (kept) kept.fresh = false;
     touch(url);
     let released = false;
     return {
@@ -225,25 +288,17 @@ export const imageDownloads = {
    */
   load(url: string, listener: Listener): Subscription {
     const hit = memory.pictures.get(url);
-    if (hit !== undefined) return { done: Promise.resolve(hit.local), unsubscribe() {} };
+    if (hit !== undefined) {
+      hit.fresh = false;
+      // The last report of the download that brought it, as a view joining it would have heard.
+      listener({ url, totalSize: hit.totalSize, downloaded: hit.bytes });
+      return { done: Promise.resolve(hit.local), unsubscribe() {} };
+    }
+    if (refusedWarmUps.delete(url)) return { done: Promise.resolve(undefined), unsubscribe() {} };
     let download = running.get(url);
     const joined = download !== undefined;
-    if (!download) {
-      const fresh: Download = {
-        progress: { url, downloaded: 0 },
-        listeners: new Set(),
-        done: Promise.resolve(undefined),
-        frameOpen: false,
-        pending: false,
-      };
-      running.set(url, fresh);
-      // While a page slides in, its pictures wait for the end of the move, then start one per
-      // frame: the requests, the bytes, the decoding and the fades stay out of the slide's frames.
-      fresh.done = new Promise((resolve) => {
-        motion.whenStill(() => resolve(fetchPicture(url, fresh)));
-      });
-      download = fresh;
-    }
+    if (!download) download = start(url, false);
+    download.warmUp = false;
     download.listeners.add(listener);
     if (joined) listener(download.progress);
     const own = download;
@@ -253,6 +308,22 @@ export const imageDownloads = {
         own.listeners.delete(listener);
       },
     };
+  },
+
+  /**
+   * Starts downloading pictures that views will soon ask for (the first page's, as soon as the
+   * catalogue's answer is in), so that the views join a download under way or find the picture
+   * kept. Nothing is sent for a picture kept or already downloading. A warm-up that the server
+   * refuses hands that answer to the first view that asks, which shows it as failed without a
+   * request of its own; one that fails on the way (no answer, a body that breaks off) keeps
+   * nothing, and the view that asks later downloads the picture itself.
+   */
+  warmUp(urls: readonly string[]): void {
+    for (const url of urls) {
+      if (!memory.pictures.has(url) && !running.has(url) && !refusedWarmUps.has(url)) {
+        start(url, true);
+      }
+    }
   },
 
   /** Sets the memory budget of finished pictures, in bytes, and trims to it. */
@@ -271,4 +342,4 @@ export const imageDownloads = {
   },
 };
 
-export { memory as pictureMemory };
+export { memory as pictureMemory, refusedWarmUps };

@@ -19,6 +19,8 @@ interface PictureState {
   generation: number;
   /** The picture was at hand when the view was built: shown at once, without fades. */
   instant: boolean;
+  /** The source was taken from the memory cache when the view was built (instant or warmed up). */
+  kept: boolean;
   source: string | undefined;
   phase: Phase;
 }
@@ -26,16 +28,25 @@ interface PictureState {
 function WebCachedImage(props: CachedImageProps) {
   const { url } = props;
   // A picture kept in memory shows at once; the rest stream in with progress reports.
+  // A picture warmed up ahead of the view is brought in as a download that has just finished: in
+  // the view's first frame, under its progress view at the final count, with its fades.
+  const [warmedUp] = useState(() =>
+    imageDownloads.cached(url) === undefined ? imageDownloads.takeWarmedUp(url) : undefined,
+  );
   const [state, setState] = useState<PictureState>(() => {
     const cached = imageDownloads.cached(url);
+    const source = warmedUp?.local ?? cached;
     return {
       generation: 0,
-      instant: cached !== undefined,
-      source: cached,
-      phase: cached !== undefined ? 'ready' : 'loading',
+      instant: warmedUp === undefined && cached !== undefined,
+      kept: source !== undefined,
+      source,
+      phase: source !== undefined ? 'ready' : 'loading',
     };
   });
-  const [progress, setProgress] = useState<ImageProgress>({ url, downloaded: 0 });
+  const [progress, setProgress] = useState<ImageProgress>(
+    () => warmedUp?.progress ?? { url, downloaded: 0 },
+  );
 
   // On screen from the commit on, before the browser paints, so the memory cache keeps its picture.
   useLayoutEffect(() => {
@@ -44,8 +55,14 @@ function WebCachedImage(props: CachedImageProps) {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setState((s) =>
       // The picture found at the first build was dropped before the view got on screen.
-      s.instant && s.source !== shown.local
-        ? { generation: s.generation + 1, instant: false, source: undefined, phase: 'loading' }
+      s.kept && s.source !== shown.local
+        ? {
+            generation: s.generation + 1,
+            instant: false,
+            kept: false,
+            source: undefined,
+            phase: 'loading',
+          }
         : s,
     );
     return shown.release;

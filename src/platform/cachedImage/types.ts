@@ -28,3 +28,16 @@ export interface CachedImageProps {
    */
   alt?: string;
 }
+
+/**
+ * Gets pictures ready ahead of the views that will show them. Its own entry (warmUp.ts), light
+ * enough to load before the rest of the app: the facility's views need not be loaded to use it.
+ */
+export interface PictureWarmUp {
+  /**
+   * Starts downloading the pictures of `urls` now; the views that ask for them later join the
+   * downloads or find the pictures kept, and show them as they would show a download that has
+   * just finished. Where the platform's image cache does its own fetching, this does nothing.
+   */
+  warmUp(urls: readonly string[]): void;
+}

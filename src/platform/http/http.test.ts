@@ -427,7 +427,7 @@ describe('http prefetch', () => {
       () => new Promise((resolve) => (release = () => resolve(answer('first')))),
     );
     fetchMock.mockResolvedValueOnce(answer('second'));
-    http.prefetch('https://example.test/c?from=10', { headers: JSON_HEADER });
+    void http.prefetch('https://example.test/c?from=10', { headers: JSON_HEADER });
     await jest.advanceTimersByTimeAsync(0);
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(fetchMock.mock.calls[0][0]).toBe('https://example.test/c?from=10');
@@ -454,7 +454,7 @@ describe('http prefetch', () => {
     ['no headers', 'https://example.test/c?from=10', undefined],
   ])('leaves a get of %s to send its own request', async (_label, url, headers) => {
     fetchMock.mockResolvedValueOnce(answer('ahead')).mockResolvedValueOnce(answer('own'));
-    http.prefetch('https://example.test/c?from=10', { headers: JSON_HEADER });
+    void http.prefetch('https://example.test/c?from=10', { headers: JSON_HEADER });
     await expect(http.get(url, headers && { headers })).resolves.toMatchObject({
       bodyText: 'own',
     });
@@ -463,7 +463,7 @@ describe('http prefetch', () => {
 
   it('hands over a failed prefetch as the answer without status it is', async () => {
     fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
-    http.prefetch('https://example.test/c', { headers: JSON_HEADER });
+    void http.prefetch('https://example.test/c', { headers: JSON_HEADER });
     await expect(http.get('https://example.test/c', { headers: JSON_HEADER })).resolves.toEqual({
       statusCode: undefined,
       statusText: 'Connection failed: Network request failed',
@@ -474,7 +474,7 @@ describe('http prefetch', () => {
 
   it('sends again once a prefetched answer has waited too long', async () => {
     fetchMock.mockResolvedValueOnce(answer('stale')).mockResolvedValueOnce(answer('fresh'));
-    http.prefetch('https://example.test/c', { headers: JSON_HEADER });
+    void http.prefetch('https://example.test/c', { headers: JSON_HEADER });
     await jest.advanceTimersByTimeAsync(PREFETCH_KEEP_MS + 1);
     await expect(
       http.get('https://example.test/c', { headers: JSON_HEADER }),
@@ -482,10 +482,24 @@ describe('http prefetch', () => {
     expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 
+  it('answers the answer for a look ahead without claiming it: the get still takes it, once', async () => {
+    fetchMock.mockResolvedValueOnce(answer('ahead')).mockResolvedValueOnce(answer('own'));
+    const looked = http.prefetch('https://example.test/c', { headers: JSON_HEADER });
+    const again = http.prefetch('https://example.test/c', { headers: JSON_HEADER });
+    await expect(looked).resolves.toMatchObject({ statusCode: 200, bodyText: 'ahead' });
+    expect(again).toBe(looked);
+    const claimed = http.get('https://example.test/c', { headers: JSON_HEADER });
+    expect(claimed).toBe(looked);
+    await expect(
+      http.get('https://example.test/c', { headers: JSON_HEADER }),
+    ).resolves.toMatchObject({ bodyText: 'own' });
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
   it('sends one request for two prefetches of the same request', async () => {
     fetchMock.mockResolvedValue(answer('one'));
-    http.prefetch('https://example.test/c', { headers: JSON_HEADER });
-    http.prefetch('https://example.test/c', { headers: JSON_HEADER });
+    void http.prefetch('https://example.test/c', { headers: JSON_HEADER });
+    void http.prefetch('https://example.test/c', { headers: JSON_HEADER });
     await jest.advanceTimersByTimeAsync(0);
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });

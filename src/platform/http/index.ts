@@ -18,7 +18,9 @@
  *
  * Prefetch: a request known to come (the first catalogue batch, during the splash) can be sent
  * ahead; the first get of the same URL and headers takes its answer, already there or still on
- * its way, instead of sending a second request. The server sees one request either way.
+ * its way, instead of sending a second request. The server sees one request either way. The one
+ * who sends it ahead may look at the answer too (to get ready for what it brings) without
+ * claiming it.
  *
  * Headers: exactly the given ones are set; fetch itself may add the few it always sends (such as
  * accept or user-agent), which cannot be switched off. Redirects are followed by fetch with its own
@@ -170,10 +172,13 @@ function requestKey(url: string, options?: HttpGetOptions): string {
   return JSON.stringify([url, headers]);
 }
 
-function prefetch(url: string, options?: HttpGetOptions): void {
+function prefetch(url: string, options?: HttpGetOptions): Promise<HttpResponse> {
   const key = requestKey(url, options);
-  if (prefetched.has(key)) return;
-  prefetched.set(key, { sentAt: Date.now(), response: send(url, options) });
+  const sent = prefetched.get(key);
+  if (sent) return sent.response;
+  const response = send(url, options);
+  prefetched.set(key, { sentAt: Date.now(), response });
+  return response;
 }
 
 function get(url: string, options?: HttpGetOptions): Promise<HttpResponse> {

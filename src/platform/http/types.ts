@@ -21,7 +21,9 @@ export interface Http {
   /**
    * Sends a GET now whose answer is kept for the first `get` of the same URL and headers (within
    * a minute), so a request known to come can leave before its caller is ready. Each prefetched
-   * answer is handed out once; later gets send requests of their own.
+   * answer is handed out once; later gets send requests of their own. Answers the same answer as
+   * that get will have (never rejects), for a look ahead that does not claim it; a second prefetch
+   * of a request still unclaimed sends nothing and answers the first one's.
    */
-  prefetch(url: string, options?: HttpGetOptions): void;
+  prefetch(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
 }

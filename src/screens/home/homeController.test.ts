@@ -723,7 +723,7 @@ describe('HomeController and the request sent ahead at start-up', () => {
     }));
     globalThis.fetch = fetchMock as unknown as typeof fetch;
     const { url, options } = catalogueRequest(FIRST_OFFSET);
-    http.prefetch(url, options);
+    void http.prefetch(url, options);
     await Promise.resolve();
     expect(fetchMock).toHaveBeenCalledTimes(1);
 

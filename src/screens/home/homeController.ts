@@ -13,6 +13,7 @@ import { settled } from '@/utils/settled';
 import { showToast } from '@/utils/showToast';
 import { textOf } from '@/utils/text';
 
+import { buildRecords, catalogueItems } from './catalogueBatch';
 import { catalogueRequest, FIRST_OFFSET } from './catalogueQuery';
 
 /** Records per catalogue batch; a batch of any other size is the last one. */
@@ -28,24 +29,6 @@ class ConnectionError extends Error {
     super(`catalogue request failed: ${textOf(cause)}`);
     this.name = 'ConnectionError';
   }
-}
-
-/** The catalogue answer as a JSON array: the decoded body is the text to parse, or already parsed. */
-function catalogueItems(body: unknown): unknown[] {
-  const parsed: unknown = typeof body === 'string' ? JSON.parse(body) : body;
-  if (!Array.isArray(parsed)) throw new TypeError('the catalogue answer is not a JSON array');
-  return parsed;
-}
-
-/** One record per element, in order; any element that is not an object or does not decode fails the batch. */
-function buildRecords(items: readonly unknown[]): readonly busModel[] {
-  const records = items.map((item, index) => {
-    if (typeof item !== 'object' || item === null || Array.isArray(item)) {
-      throw new TypeError(`catalogue element ${index} is not an object`);
-    }
-    return busModel.fromJson(item as Record<string, unknown>);
-  });
-  return Object.freeze(records);
 }
 
 /** Runs a report to the user whose own failure must not turn into a failure of the caller. */
