@@ -7,6 +7,11 @@
 export const startSteps: readonly (() => unknown)[] = [
   () => require('./platform/sizing'),
   () => require('react-dom/client'),
+  // The gesture library is the slowest to load: the list views that it and the animation library
+  // wrap, then the animation library (which it looks for at run time and loads whole) come first,
+  // each on a step of their own.
+  () => require('react-native-web/dist/exports/FlatList'),
+  () => require('react-native-reanimated'),
   () => require('react-native-gesture-handler'),
   () => require('@react-navigation/native'),
   () => require('@react-navigation/stack'),
