@@ -7,6 +7,10 @@
 export const startSteps: readonly (() => unknown)[] = [
   () => require('./platform/sizing'),
   () => require('react-dom/client'),
+  // The animation library is the slowest to load, with the list views that it and the gesture
+  // library wrap: each comes on a step of its own, before the first module of the app's that needs it.
+  () => require('react-native-web/dist/exports/FlatList'),
+  () => require('react-native-reanimated'),
   () => require('./platform/loadingOverlay'),
   () => require('./platform/hero'),
   () => require('./platform/pager'),

@@ -37,6 +37,9 @@ describe('firstPaint (web)', () => {
     (globalThis as { MessageChannel?: unknown }).MessageChannel = undefined;
     const ran: string[] = [];
     firstPaint.loadInSteps([() => ran.push('a'), () => ran.push('b')], () => ran.push('then'));
+    // Not even the first step runs in the task that asked for them.
+    expect(ran).toEqual([]);
+    jest.advanceTimersToNextTimer();
     expect(ran).toEqual(['a']);
     jest.advanceTimersToNextTimer();
     expect(ran).toEqual(['a', 'b']);
@@ -58,6 +61,8 @@ describe('firstPaint (web)', () => {
     const ran: string[] = [];
     firstPaint.loadInSteps([() => ran.push('a'), () => ran.push('b')], () => ran.push('then'));
     jest.runAllTimers();
+    expect(ran).toEqual([]);
+    deliveries.shift()?.();
     expect(ran).toEqual(['a']);
     deliveries.shift()?.();
     expect(ran).toEqual(['a', 'b']);

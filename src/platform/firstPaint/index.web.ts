@@ -43,7 +43,10 @@ export const firstPaint: FirstPaint = {
         inTaskOfItsOwn(step);
       } else then();
     };
-    step();
+    // Even the first step waits for a task of its own, apart from the one that evaluates the
+    // bundle, which is long enough as it is (its compiling included).
+    if (steps.length > 0) inTaskOfItsOwn(step);
+    else then();
   },
 
   handOver() {
