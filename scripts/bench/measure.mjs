@@ -77,8 +77,13 @@ export async function loadRun(browser, url, { grid = true } = {}) {
 const TRANSLATE_OF = `(element, axis) => {
   const transform = element.style.transform;
   if (!transform) return transform === '' ? 0 : null;
-  const match = new RegExp('translate' + axis + '\\((-?[0-9.e+-]+)px\\)').exec(transform);
-  return match ? Number(match[1]) : null;
+  const name = 'translate' + axis + '(';
+  const at = transform.indexOf(name);
+  if (at < 0) return null;
+  const px = Number.parseFloat(transform.slice(at + name.length));
+  return Number.isFinite(px) && transform.startsWith('px)', transform.indexOf(')', at) - 2)
+    ? px
+    : null;
 }`;
 
 /**
