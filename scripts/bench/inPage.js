@@ -9,7 +9,9 @@
 //   blobs      live object URLs: url -> byte size of the Blob or MediaSource behind it
 //   events     performance.now() of the latest pointerdown, pointerup and click (capture phase)
 //   startFrames(probe) / stopFrames()  record every animation frame's time stamp and, each
-//              frame, the value of `probe` (a function source evaluated in the page)
+//              frame, the value of `probe`: the source of an expression evaluated once in the
+//              page, which gives the function called each frame (so it can keep state between
+//              frames, such as a position measured once)
 (() => {
   const bench = {
     gridAt: null,
@@ -72,7 +74,7 @@
   requestAnimationFrame(watchGrid);
 
   bench.startFrames = (probeSource) => {
-    const probe = probeSource ? new Function(`return (${probeSource})();`) : () => null;
+    const probe = probeSource ? new Function(`return (${probeSource});`)() : () => null;
     const frames = { times: [], values: [], running: true };
     bench.frames = frames;
     const tick = (time) => {

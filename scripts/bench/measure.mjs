@@ -64,18 +64,85 @@ export async function loadRun(browser, url, { grid = true } = {}) {
   }
 }
 
-const pagerProbe = (index) => `() => {
-  const pager = document.querySelector('[data-testid="pager"]');
-  const slot = document.querySelector('[data-testid="pager-page-${index}"]');
-  if (!pager || !slot) return null;
-  return Math.round((slot.getBoundingClientRect().left - pager.getBoundingClientRect().left) * 10) / 10;
+// The probes run in every animation frame while a move is recorded, so they must not change the
+// frames they measure: asking for an element's box there (getBoundingClientRect) makes the
+// browser recalculate styles and lay the page out inside the frame's script, before the page's
+// own animation callbacks have written their styles, which then costs a second style pass in the
+// same frame (at 4x, a few ms each frame). The moving views are moved by a transform in their
+// inline style, so the probes read that style, which takes no style or layout pass, and add the
+// view's place without the transform, measured with a box only when the view first shows up or
+// its inline style cannot be read.
+
+/** The px of `axis` ('X' or 'Y') in an element's inline `transform`, or null when it has none. */
+const TRANSLATE_OF = `(element, axis) => {
+  const transform = element.style.transform;
+  if (!transform) return transform === '' ? 0 : null;
+  const name = 'translate' + axis + '(';
+  const at = transform.indexOf(name);
+  if (at < 0) return null;
+  const px = Number.parseFloat(transform.slice(at + name.length));
+  return Number.isFinite(px) && transform.startsWith('px)', transform.indexOf(')', at) - 2)
+    ? px
+    : null;
 }`;
 
-const PANEL_PROBE = `() => {
-  const panel = document.querySelector('[data-testid="panel"]');
-  if (!panel) return null;
-  return Math.round(panel.getBoundingClientRect().top * 10) / 10;
-}`;
+/**
+ * The left edge of pager page `index` relative to the pager (0 when it is in place): its left
+ * inside the strip, from its inline style, plus the strip's translation.
+ */
+const pagerProbe = (index) => `(() => {
+  const translateOf = ${TRANSLATE_OF};
+  let pager = null;
+  let strip = null;
+  let slot = null;
+  let base = null;
+  return () => {
+    if (!slot || !slot.isConnected) {
+      pager = document.querySelector('[data-testid="pager"]');
+      strip = document.querySelector('[data-testid="pager-strip"]');
+      slot = document.querySelector('[data-testid="pager-page-${index}"]');
+      base = null;
+      if (!pager || !strip || !slot) {
+        slot = null;
+        return null;
+      }
+    }
+    const shift = translateOf(strip, 'X');
+    const left = slot.style.left.endsWith('px') ? Number.parseFloat(slot.style.left) : null;
+    let value;
+    if (shift === null || left === null) {
+      value = slot.getBoundingClientRect().left - pager.getBoundingClientRect().left;
+    } else {
+      if (base === null) {
+        base = strip.getBoundingClientRect().left - shift - pager.getBoundingClientRect().left;
+      }
+      value = base + left + shift;
+    }
+    return Math.round(value * 10) / 10;
+  };
+})()`;
+
+/** The top edge of the detail screen's panel in the window, from its inline translation. */
+const PANEL_PROBE = `(() => {
+  const translateOf = ${TRANSLATE_OF};
+  let panel = null;
+  let base = null;
+  return () => {
+    if (!panel || !panel.isConnected) {
+      panel = document.querySelector('[data-testid="panel"]');
+      base = null;
+      if (!panel) return null;
+    }
+    const shift = translateOf(panel, 'Y');
+    let value;
+    if (shift === null) value = panel.getBoundingClientRect().top;
+    else {
+      if (base === null) base = panel.getBoundingClientRect().top - shift;
+      value = base + shift;
+    }
+    return Math.round(value * 10) / 10;
+  };
+})()`;
 
 /**
  * Waits until the probe has held one value for `quietMs` (page time) after having changed at

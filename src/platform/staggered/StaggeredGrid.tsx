@@ -1,4 +1,5 @@
 import {
+  memo,
   startTransition,
   useContext,
   useEffect,
@@ -14,7 +15,7 @@ import { nextFrame } from '@/platform/frame';
 import type { Rect } from '@/platform/geometry';
 
 import { Entrances } from './entrances';
-import type { StaggeredGridProps } from './types';
+import type { EntranceProgress, StaggeredGridProps } from './types';
 import { VisibilityViewportContext, visibleShare } from './viewport';
 
 /** Everything is visible where no viewport says otherwise. */
@@ -226,6 +227,8 @@ export function StaggeredGrid(props: StaggeredGridProps) {
     bandOf(viewport ? viewport.visibleRect() : null, 0, Dimensions.get('window').height),
   );
   const shownRows = layout.rowsIn(band.top, band.bottom);
+  /** The band last asked for: checks that find the same rows ask React for nothing. */
+  const bandRef = useRef(band);
 
   // Built out of sight ahead of a move, the grid puts its tiles in a few per frame, so no single
   // frame lays out and paints them all; the region's move waits until the last are in.
@@ -264,11 +267,13 @@ export function StaggeredGrid(props: StaggeredGridProps) {
         offsetRef.current.y,
         Dimensions.get('window').height,
       );
-      setBand((current) =>
-        sameRows(layout.rowsIn(current.top, current.bottom), layout.rowsIn(next.top, next.bottom))
-          ? current
-          : next,
-      );
+      // The check runs each frame while the region moves: only a change of rows is a state
+      // update (even an update that keeps the state can cost the grid a render).
+      const asked = bandRef.current;
+      if (!sameRows(layout.rowsIn(asked.top, asked.bottom), layout.rowsIn(next.top, next.bottom))) {
+        bandRef.current = next;
+        setBand(next);
+      }
       if (visible === null) return;
       const { x, y } = offsetRef.current;
       // Visible part in grid coordinates, narrowed to the band that can be seen.
@@ -320,21 +325,16 @@ export function StaggeredGrid(props: StaggeredGridProps) {
       const box = layout.boxAt(index);
       const key = String(index);
       tiles.push(
-        <View
+        <GridTile
           key={key}
-          style={{
-            position: 'absolute',
-            left: box.x,
-            top: box.y,
-            width: box.width,
-            height: box.height,
-          }}
-        >
-          {renderItem(index, entrances.progressOf(key), {
-            width: layout.tileWidth,
-            height: layout.tileHeight,
-          })}
-        </View>,
+          index={index}
+          left={box.x}
+          top={box.y}
+          width={box.width}
+          height={box.height}
+          progress={entrances.progressOf(key)}
+          renderItem={renderItem}
+        />,
       );
     }
   }
@@ -350,3 +350,34 @@ export function StaggeredGrid(props: StaggeredGridProps) {
     </View>
   );
 }
+
+interface GridTileProps {
+  index: number;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  progress: EntranceProgress;
+  renderItem: StaggeredGridProps['renderItem'];
+}
+
+/**
+ * One tile in its place. Memoised: the grid's own renders (a paced build adding tiles, rows
+ * coming into the band) leave the tiles already in untouched instead of rendering each again;
+ * a new renderItem renders them all, as before.
+ */
+const GridTile = memo(function GridTile({
+  index,
+  left,
+  top,
+  width,
+  height,
+  progress,
+  renderItem,
+}: GridTileProps) {
+  return (
+    <View style={{ position: 'absolute', left, top, width, height }}>
+      {renderItem(index, progress, { width, height })}
+    </View>
+  );
+});
