@@ -36,6 +36,7 @@ import { CATALOGUES, startServer } from '../server/index.mjs';
 import { PROJECT_ROOT } from './build-web.mjs';
 import { findChromium } from './chromium.mjs';
 import { buildBareStack, stopBareBuild } from './bench/bare.mjs';
+import { cpuSample, cpuShares } from './bench/cpu.mjs';
 import { lighthouseRun } from './bench/lighthouse.mjs';
 import {
   SMOOTH_MS,
@@ -270,11 +271,17 @@ async function main() {
     await warming;
 
     const browser = await launchBrowser(chromePath);
-    const results = { options: { ...options, only: [...options.only] }, ports, failed: {} };
+    const results = {
+      options: { ...options, only: [...options.only] },
+      ports,
+      failed: {},
+      machine: {},
+    };
     const appUrl = servers.app.url;
     // A section that cannot be measured says why; the others still run.
     const section = async (name, measure) => {
       if (!options.only.has(name)) return;
+      const before = cpuSample();
       try {
         await measure();
       } catch (error) {
@@ -282,6 +289,8 @@ async function main() {
         report.line(`${name}: could not be measured: ${results.failed[name]}`);
         report.line();
       }
+      results.machine[name] = cpuShares(before, cpuSample());
+      report.machine(results.machine[name]);
     };
     try {
       await section('frames', async () => {

@@ -32,6 +32,15 @@ function table(rows, indent = '  ') {
   }
 }
 
+/** One line under a section: how busy the machine was meanwhile (see cpu.mjs). */
+export function machine(shares) {
+  if (!shares) return;
+  line(
+    `  machine meanwhile: ${share(shares.busy)} of CPU time busy, ${share(shares.steal)} stolen by the host`,
+  );
+  line();
+}
+
 function chromiumVersion(chromePath) {
   try {
     return execFileSync(chromePath, ['--version'], {
