@@ -282,6 +282,7 @@ async function main() {
     const section = async (name, measure) => {
       if (!options.only.has(name)) return;
       const before = cpuSample();
+      const startedAt = Date.now();
       try {
         await measure();
       } catch (error) {
@@ -289,6 +290,8 @@ async function main() {
         report.line(`${name}: could not be measured: ${results.failed[name]}`);
         report.line();
       }
+      // A section that only reads loads an earlier one made (first grid after JS) has no figure.
+      if (Date.now() - startedAt < 1000) return;
       results.machine[name] = cpuShares(before, cpuSample());
       report.machine(results.machine[name]);
     };
