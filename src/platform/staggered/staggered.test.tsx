@@ -215,7 +215,8 @@ describe('gridLayout: the tiles of one part of the grid', () => {
 });
 
 describe('StaggeredGrid', () => {
-  function grid(itemCount: number) {
+  const tile = (i: number, progress: SharedValue<number>) => <Tile index={i} progress={progress} />;
+  function grid(itemCount: number, renderItem = tile) {
     return (
       <StaggeredGrid
         {...timing}
@@ -225,7 +226,7 @@ describe('StaggeredGrid', () => {
         crossAxisSpacing={15}
         childAspectRatio={0.8}
         width={330}
-        renderItem={(i, progress) => <Tile index={i} progress={progress} />}
+        renderItem={renderItem}
       />
     );
   }
@@ -305,16 +306,7 @@ describe('StaggeredGrid', () => {
     const paced = { ...viewport, paced: () => true, hold };
     render(
       <VisibilityViewportContext.Provider value={paced}>
-        <StaggeredGrid
-          {...timing}
-          itemCount={8}
-          columns={3}
-          mainAxisSpacing={2}
-          crossAxisSpacing={15}
-          childAspectRatio={0.8}
-          width={330}
-          renderItem={(i, progress) => <Tile index={i} progress={progress} />}
-        />
+        {grid(8)}
       </VisibilityViewportContext.Provider>,
     );
     const built = () => screen.queryAllByTestId(/^tile-/).length;
@@ -337,16 +329,7 @@ describe('StaggeredGrid', () => {
     const paced = { ...viewport, paced: () => true, hold: jest.fn(() => release) };
     render(
       <VisibilityViewportContext.Provider value={paced}>
-        <StaggeredGrid
-          {...timing}
-          itemCount={10_000}
-          columns={3}
-          mainAxisSpacing={2}
-          crossAxisSpacing={15}
-          childAspectRatio={0.8}
-          width={330}
-          renderItem={(i, progress) => <Tile index={i} progress={progress} />}
-        />
+        {grid(10_000)}
       </VisibilityViewportContext.Provider>,
     );
     for (let frame = 0; frame < 5; frame += 1) await advance(16);
@@ -363,16 +346,7 @@ describe('StaggeredGrid', () => {
     ));
     render(
       <VisibilityViewportContext.Provider value={viewport}>
-        <StaggeredGrid
-          {...timing}
-          itemCount={1000}
-          columns={3}
-          mainAxisSpacing={2}
-          crossAxisSpacing={15}
-          childAspectRatio={0.8}
-          width={330}
-          renderItem={renderItem}
-        />
+        {grid(1000, renderItem)}
       </VisibilityViewportContext.Provider>,
     );
     const built = () => screen.queryAllByTestId(/^tile-/).length;
