@@ -163,6 +163,20 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
+/**
+ * A new view of `url` shows the first download's picture as one seen before: at once, without
+ * fades or progress reports, and without a second request.
+ */
+async function expectSeenBefore(url: string, testID: string) {
+  const view = recorder();
+  mount(picture(url, view.builder, testID));
+  await flush();
+  expect(imageUri(testID)).toBe(at(createObjectURL.mock.results, 0).value);
+  expect(opacityOf(`${testID}-picture`)).toBe(1);
+  expect(view.events).toEqual([]);
+  expect(fetchMock).toHaveBeenCalledTimes(1);
+}
+
 describe('CachedImage (web)', () => {
   it('reports progress against Content-Length and shows the downloaded bytes', async () => {
     const url = freshUrl();
@@ -235,14 +249,8 @@ describe('CachedImage (web)', () => {
     expect(imageUri('b')).toBe(imageUri('a'));
 
     both.unmount();
-    const c = recorder();
-    mount(picture(url, c.builder, 'c'));
-    await flush();
-    expect(imageUri('c')).toBe(at(createObjectURL.mock.results, 0).value);
-    expect(opacityOf('c-picture')).toBe(1);
+    await expectSeenBefore(url, 'c');
     expect(byTestId('c-progress')).toBeNull();
-    expect(c.events).toEqual([]);
-    expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
   it('finishes and keeps the download of a view that left before it ended', async () => {
@@ -580,13 +588,7 @@ describe('CachedImage (web): pictures warmed up ahead of their views', () => {
     view.unmount();
 
     // Once shown, it is a picture seen before: a later view shows it at once, without fades.
-    const later = recorder();
-    mount(picture(url, later.builder, 'later'));
-    await flush();
-    expect(imageUri('later')).toBe(at(createObjectURL.mock.results, 0).value);
-    expect(opacityOf('later-picture')).toBe(1);
-    expect(later.events).toEqual([]);
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    await expectSeenBefore(url, 'later');
   });
 
   it.each([
