@@ -1,4 +1,8 @@
+import { useLayoutEffect, type RefObject } from 'react';
+
 import { nextFrame } from '@/platform/frame';
+
+import { loops } from './loops';
 
 import type { MotionContract } from './types';
 
@@ -29,16 +33,22 @@ export const motion: MotionContract = {
   hold() {
     const token = {};
     holds.add(token);
+    loops.setMoving(true);
     frame?.();
     frame = null;
     return () => {
       if (!holds.delete(token)) return;
+      if (holds.size === 0) loops.setMoving(false);
       drain();
     };
   },
 
   get held() {
     return holds.size > 0;
+  },
+
+  useStillWhileMoving(ref: RefObject<unknown>) {
+    useLayoutEffect(() => loops.add(ref.current), [ref]);
   },
 
   whenStill(task) {

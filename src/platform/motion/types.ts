@@ -1,3 +1,5 @@
+import type { RefObject } from 'react';
+
 /**
  * Work that can wait while something moves on screen. A moving part (a page sliding in) holds
  * it for the length of its move; work handed over meanwhile waits, and runs once nothing holds
@@ -14,4 +16,10 @@ export interface MotionContract {
    * handed over, one task per frame. The returned function withdraws a task that has not run.
    */
   whenStill(task: () => void): () => void;
+  /**
+   * A hook: the looping animation of the spinner behind `ref` holds still while something holds
+   * motion, where a running loop would cost each frame of the motion its share (on the web), and
+   * runs on once nothing holds. Renders nothing when motion starts or stops.
+   */
+  useStillWhileMoving(ref: RefObject<unknown>): void;
 }

@@ -431,8 +431,12 @@ class PagerEngine implements PagerHost {
       .map(([index, key]) => ({ index, key }))
       .sort((a, b) => a.index - b.index);
     if (signature(inView) !== signature(this.inView)) {
+      // React must render at once only for a page in view that is not on screen yet. A page that
+      // was built ahead and is already drawn needs nothing (a move onto it would otherwise render
+      // the pager in its first frame); a page leaving the view is taken out with the built pages.
+      const needed = inView.some((slot) => !this.rendered.has(slot.key));
       this.inView = inView;
-      if (notify) this.inViewListeners.forEach((listener) => listener());
+      if (notify && needed) this.inViewListeners.forEach((listener) => listener());
     }
     if (signature(allBuilt) !== signature(this.allBuilt)) {
       this.allBuilt = allBuilt;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
+import { Platform, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import type { EntranceProgress } from './types';
@@ -51,8 +51,15 @@ export function EntranceView({ progress, from, size, style, testID, children }: 
         }
       : undefined;
   return (
-    <Animated.View testID={testID} onLayout={onLayout} style={[style, animated]}>
+    <Animated.View testID={testID} onLayout={onLayout} style={[style, ownLayer, animated]}>
       {children}
     </Animated.View>
   );
 }
+
+// On the web an entering item gets a compositor layer of its own, so its fade and slide change
+// only the layer's opacity and transform each frame: nothing is painted again while it enters.
+const ownLayer = Platform.select<ViewStyle | null>({
+  web: { willChange: 'transform, opacity' } as ViewStyle,
+  default: null,
+});
