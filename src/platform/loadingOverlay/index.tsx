@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -88,11 +88,36 @@ function Overlay({ state }: { state: OverlaySnapshot }) {
 }
 
 /**
+ * The overlay's state as the host draws it. Putting the overlay up reaches React as a transition:
+ * the overlay is built in the frames after the call, in slices, not inside the task that asked
+ * for it (often a tap). It fades in from nothing, so the frame or two it waits for is not seen.
+ * Every other change (fading out, gone, or an overlay replaced) is rendered at once: those are
+ * small, and they must not wait behind other transitions (a new page being built, say).
+ */
+function useOverlayState(): OverlaySnapshot {
+  const [state, setState] = useState(machine.getSnapshot);
+  useLayoutEffect(() => {
+    let drawn = machine.getSnapshot();
+    const follow = () => {
+      const next = machine.getSnapshot();
+      const appearing = next.visible && !next.leaving && !drawn.visible;
+      drawn = next;
+      if (appearing) startTransition(() => setState(next));
+      else setState(next);
+    };
+    // Whatever changed between the first render and this subscription.
+    follow();
+    return machine.subscribe(follow);
+  }, []);
+  return state;
+}
+
+/**
  * Wraps the screens and draws the loading overlay above them. The wrapper fills its parent; with
  * no overlay up it adds nothing to what the screens show.
  */
 export function LoadingOverlayHost({ children }: { children: ReactNode }) {
-  const state = useSyncExternalStore(machine.subscribe, machine.getSnapshot, machine.getSnapshot);
+  const state = useOverlayState();
   // A full-screen ad over the screens hides them from the screen reader.
   const beneathModal = keyboard.useBeneathModal();
   return (
