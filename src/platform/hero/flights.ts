@@ -16,6 +16,7 @@ import { SCREEN_TRANSITION_CURVE, SCREEN_TRANSITION_MS } from '@/platform/transi
 import type { RouteKey } from '@/platform/registry';
 import { defined } from '@/utils/at';
 
+import { layoutSizeOf } from './layoutSize';
 import type { HeroFlights, HeroTarget } from './types';
 
 interface Size {
@@ -127,7 +128,8 @@ function publish(): void {
     views.push({
       id: flight.id,
       motion: flight.motion,
-      natural: flight.shuttle.size ?? { width: start.width, height: start.height },
+      natural: flight.shuttle.size ??
+        layoutSizeOf(flight.shuttle.node) ?? { width: start.width, height: start.height },
       children: flight.shuttle.children,
       route: flight.shuttle.route,
     });

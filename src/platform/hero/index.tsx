@@ -17,6 +17,7 @@ import { RouteKeyContext } from '@/platform/registry';
 
 import { flightBox, heroFlights, heroStore } from './flights';
 import type { FlightView } from './flights';
+import { MEASURE_ON_LAYOUT } from './layoutSize';
 import type { HeroProps } from './types';
 
 export type { HeroFlights, HeroProps, HeroTarget } from './types';
@@ -79,7 +80,7 @@ export function Hero({ tag, children }: HeroProps) {
     <View
       ref={ref}
       collapsable={false}
-      onLayout={onLayout}
+      onLayout={MEASURE_ON_LAYOUT ? onLayout : undefined}
       style={hidden ? styles.hidden : undefined}
       testID={`hero-${tag}`}
     >
