@@ -90,7 +90,7 @@ const TRANSLATE_OF = `(element, axis) => {
  * The left edge of pager page `index` relative to the pager (0 when it is in place): its left
  * inside the strip, from its inline style, plus the strip's translation.
  */
-const pagerProbe = (index) => `(() => {
+export const pagerProbe = (index) => `(() => {
   const translateOf = ${TRANSLATE_OF};
   let pager = null;
   let strip = null;
@@ -114,7 +114,13 @@ const pagerProbe = (index) => `(() => {
       value = slot.getBoundingClientRect().left - pager.getBoundingClientRect().left;
     } else {
       if (base === null) {
-        base = strip.getBoundingClientRect().left - shift - pager.getBoundingClientRect().left;
+        // The strip's own left inside the pager, from its inline style where it has one: measuring
+        // boxes here, in the frame the new page first shows up, would lay that page out inside
+        // the probe (the pager has no border, so that left is the strip's place in it).
+        const stripLeft = strip.style.left.endsWith('px') ? Number.parseFloat(strip.style.left) : null;
+        base =
+          stripLeft ??
+          strip.getBoundingClientRect().left - shift - pager.getBoundingClientRect().left;
       }
       value = base + left + shift;
     }
@@ -148,7 +154,7 @@ const PANEL_PROBE = `(() => {
  * Waits until the probe has held one value for `quietMs` (page time) after having changed at
  * least once, and, when `target` is given, that value is the target. Gives up after `timeoutMs`.
  */
-async function settle(page, { target, quietMs = 500, timeoutMs = 20_000 } = {}) {
+export async function settle(page, { target, quietMs = 500, timeoutMs = 20_000 } = {}) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     await sleep(100);
@@ -176,7 +182,7 @@ export function intervalsBetween(times, from, to) {
 }
 
 /** The time of the frame in which the probe took its final value. */
-function settledAt(frames) {
+export function settledAt(frames) {
   const { times, values } = frames;
   let i = values.length - 1;
   while (i > 0 && values[i - 1] === values[i]) i -= 1;
@@ -194,7 +200,7 @@ async function throttle(cdp, rate) {
 }
 
 /** Opens the app's home screen and waits until the first page has fully entered. */
-async function openHome(page, url) {
+export async function openHome(page, url) {
   await page.goto(url, { waitUntil: 'load' });
   await waitFor(page, () => window.__bench.gridAt !== null);
   await waitFor(page, () => {
