@@ -1,5 +1,5 @@
 import { act, useRef } from 'react';
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { createRoot, type DomRoot } from '@/testing/domRoot';
 
@@ -57,7 +57,7 @@ describe('spinners while something moves', () => {
   it('leaves a spinner that is gone alone', () => {
     act(() => root.render(<Spinner testID="gone" />));
     const element = turning('gone');
-    act(() => root.render(null));
+    act(() => root.render(<View />));
     const release = motion.hold();
     expect(element?.style.animationPlayState).toBe('');
     release();
