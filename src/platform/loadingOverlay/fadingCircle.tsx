@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { View } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -47,8 +47,17 @@ function Dot({ index, cycle, size, left, top, color }: DotProps) {
   );
 }
 
-/** Twelve dots in a ring that fade in turn, one full turn per 1200 ms, on the UI thread. */
-export function FadingCircle({ size, color }: { size: number; color: string }) {
+/**
+ * Twelve dots in a ring that fade in turn, one full turn per 1200 ms, on the UI thread. Memoised:
+ * the overlay renders again when it starts to fade out, and the ring has nothing to change then.
+ */
+export const FadingCircle = memo(function FadingCircle({
+  size,
+  color,
+}: {
+  size: number;
+  color: string;
+}) {
   const cycle = useSharedValue(0);
   useEffect(() => {
     cycle.set(
@@ -87,4 +96,4 @@ export function FadingCircle({ size, color }: { size: number; color: string }) {
       })}
     </View>
   );
-}
+});
