@@ -2,6 +2,8 @@ import { suppressOthers } from 'aria-hidden';
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { View } from 'react-native';
 
+import { motion } from '@/platform/motion';
+
 import { modalLayers } from './layers';
 import type {
   BeneathModalProps,
@@ -153,14 +155,26 @@ function useKeyboardFocusIn(
 /**
  * Content out of view (a pager's neighbouring page): inert while hidden, so neither Tab nor a
  * screen reader reaches it; react-native-web passes no inert prop, so it is set on the element.
+ * Content is marked as it is built; a later change waits until nothing moves on screen: marking a
+ * page, or unmarking it, restyles and repaints all of it, which in the middle of a page move
+ * costs a frame of the move (the page that slides away is out of reach once the move is over).
  */
 export function OutOfView({ hidden, children }: OutOfViewProps) {
   const ref = useRef<View>(null);
+  const built = useRef(false);
   useLayoutEffect(() => {
     const element = elementOf(ref);
     if (!element) return;
-    if (hidden) element.setAttribute('inert', '');
-    else element.removeAttribute('inert');
+    const mark = () => {
+      if (hidden) element.setAttribute('inert', '');
+      else element.removeAttribute('inert');
+    };
+    if (!built.current) {
+      built.current = true;
+      mark();
+      return undefined;
+    }
+    return motion.whenStill(mark);
   }, [hidden]);
   return <View ref={ref}>{children}</View>;
 }
