@@ -1,22 +1,11 @@
 import { act, useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { createRoot, type DomRoot } from '@/testing/domRoot';
+import { domRootPerTest } from '@/testing/domRoot';
 
 import { keyboard, type KeyHandlers } from '.';
 
-let root: DomRoot;
-let container: HTMLElement;
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const dom = domRootPerTest();
 
 const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const press = (key: string, init: KeyboardEventInit = {}, target: EventTarget = document.body) =>
@@ -61,7 +50,7 @@ function App({ keys, layers }: { keys: KeyHandlers; layers: [string, KeyHandlers
 describe('page keys', () => {
   it('answers the arrow keys and Escape, and nothing with a modifier or in a text field', () => {
     const right = jest.fn();
-    act(() => root.render(<Page keys={{ ArrowRight: right }} />));
+    act(() => dom.root.render(<Page keys={{ ArrowRight: right }} />));
     press('ArrowRight');
     expect(right).toHaveBeenCalledTimes(1);
     press('ArrowLeft');
@@ -71,14 +60,14 @@ describe('page keys', () => {
       press('ArrowRight', { [modifier]: true });
     }
     const field = document.createElement('input');
-    container.appendChild(field);
+    dom.container.appendChild(field);
     press('ArrowRight', {}, field);
     expect(right).toHaveBeenCalledTimes(1);
   });
 
   it('is silent while disabled', () => {
     const right = jest.fn();
-    act(() => root.render(<Page keys={{ ArrowRight: right }} enabled={false} />));
+    act(() => dom.root.render(<Page keys={{ ArrowRight: right }} enabled={false} />));
     press('ArrowRight');
     expect(right).not.toHaveBeenCalled();
   });
@@ -89,11 +78,11 @@ describe('modal layers', () => {
     const pageKeys = { ArrowRight: jest.fn(), Escape: jest.fn() };
     const first = { Escape: jest.fn() };
     const second = { Escape: jest.fn() };
-    act(() => root.render(<App keys={pageKeys} layers={[]} />));
+    act(() => dom.root.render(<App keys={pageKeys} layers={[]} />));
     // Focus makes the Pressable set its focus state: a React update.
     act(() => byTestId('page-button')!.focus());
 
-    act(() => root.render(<App keys={pageKeys} layers={[['first', first]]} />));
+    act(() => dom.root.render(<App keys={pageKeys} layers={[['first', first]]} />));
     expect(document.activeElement).toBe(byTestId('first'));
     const screens = byTestId('screens')!;
     expect(screens.hasAttribute('inert') || screens.getAttribute('aria-hidden') === 'true').toBe(
@@ -107,7 +96,7 @@ describe('modal layers', () => {
 
     // A second layer over the first: only the top one hears Escape.
     act(() =>
-      root.render(
+      dom.root.render(
         <App
           keys={pageKeys}
           layers={[
@@ -122,9 +111,9 @@ describe('modal layers', () => {
     expect(second.Escape).toHaveBeenCalledTimes(1);
     expect(first.Escape).toHaveBeenCalledTimes(1);
 
-    act(() => root.render(<App keys={pageKeys} layers={[['first', first]]} />));
+    act(() => dom.root.render(<App keys={pageKeys} layers={[['first', first]]} />));
     expect(document.activeElement).toBe(byTestId('first'));
-    act(() => root.render(<App keys={pageKeys} layers={[]} />));
+    act(() => dom.root.render(<App keys={pageKeys} layers={[]} />));
     expect(document.activeElement).toBe(byTestId('page-button'));
     expect(screens.hasAttribute('inert')).toBe(false);
     expect(screens.getAttribute('aria-hidden')).not.toBe('true');

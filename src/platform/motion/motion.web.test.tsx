@@ -1,22 +1,11 @@
 import { act, useRef } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import { createRoot, type DomRoot } from '@/testing/domRoot';
+import { domRootPerTest } from '@/testing/domRoot';
 
 import { motion } from './index';
 
-let root: DomRoot;
-let container: HTMLElement;
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const dom = domRootPerTest();
 
 function Spinner({ testID }: { testID: string }) {
   const ref = useRef<ActivityIndicator>(null);
@@ -31,14 +20,14 @@ const playState = (testID: string) => turning(testID)?.style.animationPlayState;
 
 describe('spinners while something moves', () => {
   it('hold still from the first hold to the last release, also when mounted meanwhile', () => {
-    act(() => root.render(<Spinner testID="before" />));
+    act(() => dom.root.render(<Spinner testID="before" />));
     expect(playState('before')).toBe('');
 
     const first = motion.hold();
     const second = motion.hold();
     expect(playState('before')).toBe('paused');
     act(() =>
-      root.render(
+      dom.root.render(
         <>
           <Spinner testID="before" />
           <Spinner testID="during" />
@@ -55,9 +44,9 @@ describe('spinners while something moves', () => {
   });
 
   it('leaves a spinner that is gone alone', () => {
-    act(() => root.render(<Spinner testID="gone" />));
+    act(() => dom.root.render(<Spinner testID="gone" />));
     const element = turning('gone');
-    act(() => root.render(<View />));
+    act(() => dom.root.render(<View />));
     const release = motion.hold();
     expect(element?.style.animationPlayState).toBe('');
     release();

@@ -2,7 +2,7 @@ import { act, useState, type ReactElement } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { usePointerGuards } from './pointerGuards';
-import { createRoot, type DomRoot } from '@/testing/domRoot';
+import { domRootPerTest } from '@/testing/domRoot';
 
 function Guarded({ dragged, onPress }: { dragged: () => boolean; onPress: () => void }) {
   const [root, setRoot] = useState<View | null>(null);
@@ -21,26 +21,14 @@ function Guarded({ dragged, onPress }: { dragged: () => boolean; onPress: () => 
   );
 }
 
-let root: DomRoot;
-let container: HTMLElement;
+const dom = domRootPerTest();
 
 function mount(element: ReactElement): HTMLElement {
-  act(() => root.render(element));
-  const tile = container.querySelector('[data-testid="tile"]');
+  act(() => dom.root.render(element));
+  const tile = dom.container.querySelector('[data-testid="tile"]');
   if (!(tile instanceof HTMLElement)) throw new Error('the tile was not rendered');
   return tile;
 }
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
 
 describe('pager pointer guards in the browser', () => {
   it.each([
@@ -68,7 +56,7 @@ describe('pager pointer guards in the browser', () => {
     ['a box inside that does scroll', 'scroller', 40],
   ])('puts back %s when something scrolled it', (_name, testID, after) => {
     mount(<Guarded dragged={() => false} onPress={() => {}} />);
-    const box = container.querySelector(`[data-testid="${testID}"]`) as HTMLElement;
+    const box = dom.container.querySelector(`[data-testid="${testID}"]`) as HTMLElement;
     // What focusing a clipped tile does: the box scrolls it into view.
     box.scrollTop = 40;
     box.scrollLeft = 40;

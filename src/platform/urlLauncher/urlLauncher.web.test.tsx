@@ -1,6 +1,6 @@
 import { act } from 'react';
 
-import { createRoot, type DomRoot } from '@/testing/domRoot';
+import { domRootPerTest } from '@/testing/domRoot';
 
 import { LaunchPromptHost, urlLauncher } from '.';
 import { fileNameOf } from './launchPrompt';
@@ -10,18 +10,12 @@ const url = new URL('https://example.test/catalogue/file/a b.zip');
 const href = 'https://example.test/catalogue/file/a%20b.zip';
 const aWindow = () => ({ opener: window }) as unknown as Window;
 
-let root: DomRoot;
-let container: HTMLElement;
+const dom = domRootPerTest();
 
 beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-  act(() => root.render(<LaunchPromptHost />));
+  act(() => dom.root.render(<LaunchPromptHost />));
 });
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   jest.restoreAllMocks();
 });
 
