@@ -1,4 +1,11 @@
-import { startTransition, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -93,9 +100,17 @@ function Overlay({ state }: { state: OverlaySnapshot }) {
  * for it (often a tap). It fades in from nothing, so the frame or two it waits for is not seen.
  * Every other change (fading out, gone, or an overlay replaced) is rendered at once: those are
  * small, and they must not wait behind other transitions (a new page being built, say).
+ *
+ * An overlay dismissed before its appearance was ever committed (a quick answer) is not drawn at
+ * all: rendering its fade-out at once would build the whole overlay synchronously, inside the task
+ * that dismissed it, only to fade it from nothing to nothing.
  */
 function useOverlayState(): OverlaySnapshot {
   const [state, setState] = useState(machine.getSnapshot);
+  const committed = useRef(state);
+  useLayoutEffect(() => {
+    committed.current = state;
+  }, [state]);
   useLayoutEffect(() => {
     let drawn = machine.getSnapshot();
     const follow = () => {
@@ -103,7 +118,9 @@ function useOverlayState(): OverlaySnapshot {
       const appearing = next.visible && !next.leaving && !drawn.visible;
       drawn = next;
       if (appearing) startTransition(() => setState(next));
-      else setState(next);
+      else if (next.leaving && committed.current.id !== next.id) {
+        setState({ ...next, visible: false });
+      } else setState(next);
     };
     // Whatever changed between the first render and this subscription.
     follow();

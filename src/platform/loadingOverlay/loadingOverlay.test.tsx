@@ -106,6 +106,21 @@ describe('LoadingOverlayHost', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
+  it('draws nothing for an overlay dismissed before its appearance was drawn', () => {
+    renderHost();
+    // A quick answer: the dismiss comes before React has committed the overlay's appearance.
+    act(() => {
+      loadingOverlay.show({ status: 'Please wait' });
+      loadingOverlay.dismiss();
+    });
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    advance(OVERLAY_FADE_MS);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    // The next overlay is drawn as usual.
+    act(() => loadingOverlay.show());
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+  });
+
   it('draws only the plain overlay, at full opacity, for the "Loading Ad" sequence', () => {
     renderHost();
     act(() => {
