@@ -111,6 +111,13 @@ const sheetHeight = () => {
   return Math.round(style.height - at(style.transform, 0).translateY);
 };
 
+/** At rest the backdrop is there but shows nothing, and touches pass through it. */
+function expectNoBackdrop() {
+  const backdrop = screen.getByTestId('panel-backdrop');
+  expect(getAnimatedStyle(backdrop).opacity).toBe(0);
+  expect(backdrop.props.pointerEvents).toBe('none');
+}
+
 describe('SlidingUpPanel', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -118,7 +125,7 @@ describe('SlidingUpPanel', () => {
   it('rests collapsed with no backdrop, its content laid out at the open height', () => {
     const { controller, positions } = renderPanel();
     expect(sheetHeight()).toBe(516);
-    expect(screen.queryByTestId('panel-backdrop')).toBeNull();
+    expectNoBackdrop();
     expect(screen.getByText('inside')).toBeTruthy();
     expect(controller.isAttached).toBe(true);
     expect(controller.position).toBe(0);
@@ -138,13 +145,14 @@ describe('SlidingUpPanel', () => {
     expect(positions.length).toBeGreaterThan(3);
     expect(positions[positions.length - 1]).toBe(1);
     positions.forEach((p, i) => i > 0 && expect(p).toBeGreaterThan(at(positions, i - 1)));
-    expect(screen.getByTestId('panel-backdrop')).toBeTruthy();
+    expect(getAnimatedStyle(screen.getByTestId('panel-backdrop')).opacity).toBe(0.5);
+    expect(screen.getByTestId('panel-backdrop').props.pointerEvents).toBe('auto');
 
     await tapBackdrop();
     await settle();
     expect(controller.position).toBe(0);
     expect(positions[positions.length - 1]).toBe(0);
-    expect(screen.queryByTestId('panel-backdrop')).toBeNull();
+    expectNoBackdrop();
   });
 
   it.each`

@@ -1,4 +1,5 @@
 import {
+  startTransition,
   createContext,
   type ComponentType,
   useContext,
@@ -259,9 +260,22 @@ export function SlidingUpPanel({
   });
 
   useEffect(() => {
+    // Only changes reach React: with an update pending, a state set to its own value still
+    // renders the panel again.
+    let shown = false;
+    let opened = false;
     const stopListening = engine.listen((next) => {
-      setBackdropShown(next > 0);
-      setOpen(next >= 1);
+      if (next > 0 !== shown) {
+        shown = next > 0;
+        // Whether the backdrop takes touches reaches React as a transition: rendering the panel
+        // again inside the first move of a drag would hold that move's frame.
+        const value = shown;
+        startTransition(() => setBackdropShown(value));
+      }
+      if (next >= 1 !== opened) {
+        opened = next >= 1;
+        setOpen(opened);
+      }
       slide.current?.(next);
     });
     return () => {
@@ -356,10 +370,14 @@ export function SlidingUpPanel({
 
   return (
     <View ref={frame} testID={`${testID}-frame`} style={styles.box} pointerEvents="box-none">
-      {backdropEnabled && backdropShown ? (
+      {backdropEnabled ? (
         <GestureDetector gesture={backdropTouch}>
           <Animated.View
             testID={`${testID}-backdrop`}
+            // Built with the panel, so that the first move of a drag builds nothing (its touch
+            // handlers included). At rest it shows nothing, its opacity being 0 there, and
+            // touches pass through it.
+            pointerEvents={backdropShown ? 'auto' : 'none'}
             style={[StyleSheet.absoluteFill, { backgroundColor: backdropColor }, backdropStyle]}
           />
         </GestureDetector>

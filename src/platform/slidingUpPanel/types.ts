@@ -42,7 +42,7 @@ export interface SlidingUpPanelProps {
   /**
    * While the position is above 0, a backdrop of backdropOpacity × position covers the parent
    * behind the sheet; a tap on it, or a drag over it that ends moving downwards, collapses the
-   * panel. At 0 there is no backdrop and touches pass through.
+   * panel. At 0 the backdrop shows nothing and touches pass through it.
    */
   backdropEnabled?: boolean;
   backdropColor?: string;
