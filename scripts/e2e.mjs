@@ -15,7 +15,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { PROJECT_ROOT, buildWeb, stopBuilds } from './build-web.mjs';
 import { findChromium } from './chromium.mjs';
 
-const OUT = process.env.E2E_OUT || 'dist-e2e';
+// An absolute folder stays as it is; a relative one is taken from the project's root.
+const OUT = path.resolve(PROJECT_ROOT, process.env.E2E_OUT || 'dist-e2e');
 
 function portFromEnv() {
   const raw = process.env.E2E_PORT ?? '18080';
@@ -55,7 +56,7 @@ function portTaken(port) {
 function startServer(port) {
   const child = spawn(process.execPath, [path.join(PROJECT_ROOT, 'server', 'index.mjs')], {
     cwd: PROJECT_ROOT,
-    env: { ...process.env, PORT: String(port), WEB_ROOT: path.join(PROJECT_ROOT, OUT) },
+    env: { ...process.env, PORT: String(port), WEB_ROOT: OUT },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const relay = (stream, target) => {
@@ -114,7 +115,7 @@ async function main() {
   }
 
   if (process.env.E2E_SKIP_BUILD === '1') {
-    if (!existsSync(path.join(PROJECT_ROOT, OUT, 'index.html'))) {
+    if (!existsSync(path.join(OUT, 'index.html'))) {
       throw new Error(`E2E_SKIP_BUILD=1 but ${OUT}/index.html does not exist: build it first`);
     }
     console.log(`Using the existing ${OUT}/ (E2E_SKIP_BUILD=1)`);
