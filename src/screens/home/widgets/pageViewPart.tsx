@@ -20,6 +20,7 @@ import {
 import { at } from '@/utils/at';
 import { defaultTextStyle, elevationShadow } from '@/utils/styles';
 import { textOf } from '@/utils/text';
+import { useObservedInTransition } from '@/utils/observedInTransition';
 
 import { HomeController } from '../homeController';
 
@@ -38,11 +39,14 @@ const CAPTION_ROOM = 2 * Math.ceil(1.3 * (defaultTextStyle.fontSize ?? 14));
 export const PageViewPart = observer(function PageViewPart() {
   const controller = useController(HomeController);
   const { h, w } = useUnits();
+  // A new page reaches the pager as a transition, with the build of that page, and not inside
+  // the task that stored its batch; the pager's own moves ask for the count as it is now.
+  const pageCount = useObservedInTransition(() => controller.pageMap.size);
   return (
     <View testID="page-view-part" style={{ height: h(52), width: w(100) }}>
       <Pager
         controller={controller.pageController}
-        pageCount={controller.pageMap.size}
+        pageCount={pageCount}
         currentPageCount={() => controller.pageMap.size}
         // Pages are dropped as soon as they leave the view, so a page that comes back enters anew;
         // the pages beside the one shown are built fresh in idle time, ready for the next move.
