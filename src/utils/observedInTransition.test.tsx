@@ -19,11 +19,15 @@ describe('useObservedInTransition', () => {
     const { unmount } = render(<Count />);
     expect(screen.getByTestId('count')).toHaveTextContent('1');
 
-    act(() => runInAction(() => pages.set(1, 'b')));
+    act(() => {
+      runInAction(() => pages.set(1, 'b'));
+    });
     expect(screen.getByTestId('count')).toHaveTextContent('2');
     // A change of something else the value does not depend on renders nothing.
     renders.mockClear();
-    act(() => runInAction(() => pages.set(1, 'c')));
+    act(() => {
+      runInAction(() => pages.set(1, 'c'));
+    });
     expect(renders).not.toHaveBeenCalled();
 
     unmount();
