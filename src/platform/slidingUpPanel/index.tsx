@@ -1,7 +1,7 @@
 import {
-  startTransition,
   createContext,
   type ComponentType,
+  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,

@@ -18,9 +18,9 @@ import {
   type TileSize,
 } from '@/platform/staggered';
 import { at } from '@/utils/at';
+import { useObservedInTransition } from '@/utils/observedInTransition';
 import { defaultTextStyle, elevationShadow } from '@/utils/styles';
 import { textOf } from '@/utils/text';
-import { useObservedInTransition } from '@/utils/observedInTransition';
 
 import { HomeController } from '../homeController';
 
