@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import {
-  Pressable,
   ScrollView,
   StatusBar,
   StyleSheet,
@@ -19,7 +18,9 @@ import { keyboard } from '@/platform/keyboard';
 import { navigation } from '@/platform/navigation';
 import { useController } from '@/platform/registry';
 import { useUnits } from '@/platform/sizing';
+import { TapButton } from '@/platform/tapButton';
 import { appColors } from '@/utils/appColors';
+import { useObservedInTransition } from '@/utils/observedInTransition';
 import {
   ScreenGradient,
   elevationShadow,
@@ -200,29 +201,19 @@ interface PageButtonProps {
 function PageButton({ testID, icon, onPress }: PageButtonProps) {
   const { sp } = useUnits();
   return (
-    <Pressable
+    <TapButton
       testID={testID}
-      accessibilityRole="button"
       accessibilityLabel={icon === 'chevron-left' ? 'Previous page' : 'Next page'}
       accessibilityHint={
         icon === 'chevron-left' ? 'Shows the page before' : 'Shows the next page of mods'
       }
       onPress={onPress}
       style={styles.buttonTapArea}
+      faceStyle={FACE_STYLE}
+      pressedLook={PRESSED_LOOK}
     >
-      {({ pressed }) => (
-        <View
-          style={[
-            pageButton.style,
-            styles.buttonCircle,
-            elevationShadow(pressed ? 6 : 2),
-            pressed ? styles.buttonPressed : null,
-          ]}
-        >
-          <MaterialIcons name={icon} size={sp(20)} color={pageButton.iconColor} />
-        </View>
-      )}
-    </Pressable>
+      <MaterialIcons name={icon} size={sp(20)} color={pageButton.iconColor} />
+    </TapButton>
   );
 }
 
@@ -232,18 +223,25 @@ function ButtonSpace({ testID }: { testID: string }) {
   return <View testID={testID} style={{ width: w(20) }} />;
 }
 
-const PreviousButton = observer(function PreviousButton() {
+// The page controls follow the controller through transitions: a stored batch changes them in the
+// same task, and they are then built with the new page, in slices, rather than inside that task.
+function PreviousButton() {
   const controller = useController(HomeController);
-  if (!previousOffered(controller)) return <ButtonSpace testID="home-prev-space" />;
+  const offered = useObservedInTransition(() => previousOffered(controller));
+  if (!offered) return <ButtonSpace testID="home-prev-space" />;
   return (
-    <PageButton testID="home-prev" icon="chevron-left" onPress={() => goPrevious(controller)} />
+    <PageButton
+      testID="home-prev"
+      icon="chevron-left"
+      onPress={() => previousOffered(controller) && goPrevious(controller)}
+    />
   );
-});
+}
 
-const PageNumber = observer(function PageNumber() {
+function PageNumber() {
   const controller = useController(HomeController);
   const { sp } = useUnits();
-  const page = String(controller.currentPage + 1);
+  const page = String(useObservedInTransition(() => controller.currentPage + 1));
   // A polite live region: a screen reader announces the new page when it changes.
   return (
     <Text
@@ -257,13 +255,20 @@ const PageNumber = observer(function PageNumber() {
       {page}
     </Text>
   );
-});
+}
 
-const NextButton = observer(function NextButton() {
+function NextButton() {
   const controller = useController(HomeController);
-  if (!nextOffered(controller)) return <ButtonSpace testID="home-next-space" />;
-  return <PageButton testID="home-next" icon="chevron-right" onPress={() => goNext(controller)} />;
-});
+  const offered = useObservedInTransition(() => nextOffered(controller));
+  if (!offered) return <ButtonSpace testID="home-next-space" />;
+  return (
+    <PageButton
+      testID="home-next"
+      icon="chevron-right"
+      onPress={() => nextOffered(controller) && goNext(controller)}
+    />
+  );
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -283,5 +288,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonCircle: { width: BUTTON_DIAMETER, height: BUTTON_DIAMETER },
-  buttonPressed: { backgroundColor: '#f2f2f2' },
 });
+
+const FACE_STYLE = [pageButton.style, styles.buttonCircle, elevationShadow(2)];
+/** A held button lifts and greys a little. */
+const PRESSED_LOOK = {
+  backgroundColor: '#f2f2f2',
+  boxShadow: String(elevationShadow(6).boxShadow),
+};
