@@ -203,23 +203,9 @@ function AnimatedSizeBox({
 const PanelRegion = observer(function PanelRegion({ controller }: RegionProps) {
   const { h, sp } = useUnits();
   const mod = controller.selectedMod;
-  const visible = controller.isButtonVisible;
-  const download = () => controller.loadUnityRewardAd(fileUrl(controller.selectedMod));
   return (
     <View style={styles.panelRegion} pointerEvents="box-none">
-      {/* First in the tab order, drawn above the panel. Faded out, it still takes a tap but
-          leaves the keyboard's tab order. */}
-      <View style={[styles.buttonLayer, { top: h(23) }]} pointerEvents="box-none">
-        <FadeLayer visible={visible}>
-          <DownloadButton
-            label="Download Mod"
-            stadium
-            onPress={download}
-            focusable={visible}
-            testID="detail-download"
-          />
-        </FadeLayer>
-      </View>
+      <DownloadModLayer controller={controller} />
       <SlidingUpPanel
         controller={controller.panelController}
         minHeight={h(64.5)}
@@ -235,6 +221,31 @@ const PanelRegion = observer(function PanelRegion({ controller }: RegionProps) {
         onPanelSlide={(position) => panelSlideCallback(controller, position)}
         panel={<PanelContent mod={mod} />}
       />
+    </View>
+  );
+});
+
+/**
+ * "Download Mod" above the panel. It follows the button's visibility on its own: the first move
+ * of a drag hides it, and that must not build the panel and its content again.
+ */
+const DownloadModLayer = observer(function DownloadModLayer({ controller }: RegionProps) {
+  const { h } = useUnits();
+  const visible = controller.isButtonVisible;
+  const download = () => controller.loadUnityRewardAd(fileUrl(controller.selectedMod));
+  return (
+    // First in the tab order, drawn above the panel. Faded out, it still takes a tap but leaves
+    // the keyboard's tab order.
+    <View style={[styles.buttonLayer, { top: h(23) }]} pointerEvents="box-none">
+      <FadeLayer visible={visible}>
+        <DownloadButton
+          label="Download Mod"
+          stadium
+          onPress={download}
+          focusable={visible}
+          testID="detail-download"
+        />
+      </FadeLayer>
     </View>
   );
 });
