@@ -12,7 +12,10 @@ export interface TapButtonProps {
   testID?: string;
   accessibilityLabel: string;
   accessibilityHint: string;
-  /** Called once per tap, and for Enter or Space pressed while the button has the focus. */
+  /**
+   * Called once per tap, and for Enter or Space pressed while the button has the focus. On the web
+   * it is called once the frame that shows the press is out.
+   */
   onPress: () => void;
   /** The area that takes the tap. */
   style?: StyleProp<ViewStyle>;
