@@ -86,13 +86,17 @@ export const titleOutlineColor = appColors.color[900];
  */
 export function elevationShadow(elevation: number): ViewStyle {
   if (elevation <= 0) return {};
+  return { boxShadow: boxShadowOf(elevation) };
+}
+
+/** The CSS `box-shadow` of an elevation above 0, as elevationShadow gives it. */
+export function boxShadowOf(elevation: number): string {
   const e = elevation;
   const f = (n: number) => Number(n.toFixed(2));
-  return {
-    boxShadow:
-      `0px ${f(e * 0.5)}px ${f(e)}px rgba(0, 0, 0, 0.2), ` +
-      `0px ${f(e * 0.25)}px ${f(e * 1.8)}px rgba(0, 0, 0, 0.12)`,
-  };
+  return (
+    `0px ${f(e * 0.5)}px ${f(e)}px rgba(0, 0, 0, 0.2), ` +
+    `0px ${f(e * 0.25)}px ${f(e * 1.8)}px rgba(0, 0, 0, 0.12)`
+  );
 }
 
 export const sharedStyles = StyleSheet.create({

@@ -23,6 +23,7 @@ import { appColors } from '@/utils/appColors';
 import { useObservedInTransition } from '@/utils/observedInTransition';
 import {
   ScreenGradient,
+  boxShadowOf,
   elevationShadow,
   headingTextStyle,
   pageButton,
@@ -294,5 +295,5 @@ const FACE_STYLE = [pageButton.style, styles.buttonCircle, elevationShadow(2)];
 /** A held button lifts and greys a little. */
 const PRESSED_LOOK = {
   backgroundColor: '#f2f2f2',
-  boxShadow: String(elevationShadow(6).boxShadow),
+  boxShadow: boxShadowOf(6),
 };
