@@ -77,6 +77,20 @@ function goNext(controller: HomeController): void {
   }
 }
 
+/** A page move with the rule of when its button is offered. */
+interface PageStep {
+  offered(controller: HomeController): boolean;
+  go(controller: HomeController): void;
+}
+
+const PREVIOUS: PageStep = { offered: previousOffered, go: goPrevious };
+const NEXT: PageStep = { offered: nextOffered, go: goNext };
+
+/** A key or a press does the move only while its button is offered. */
+function stepIfOffered(step: PageStep, controller: HomeController): void {
+  if (step.offered(controller)) step.go(controller);
+}
+
 /**
  * The arrow keys do what the previous and next buttons do, and only where the button is offered;
  * they are heard while the home route is the current one.
@@ -85,14 +99,10 @@ function usePagerKeys(controller: HomeController): void {
   keyboard.usePageKeys(
     {
       ArrowLeft: () => {
-        if (navigation.currentRouteName() === '/home' && previousOffered(controller)) {
-          goPrevious(controller);
-        }
+        if (navigation.currentRouteName() === '/home') stepIfOffered(PREVIOUS, controller);
       },
       ArrowRight: () => {
-        if (navigation.currentRouteName() === '/home' && nextOffered(controller)) {
-          goNext(controller);
-        }
+        if (navigation.currentRouteName() === '/home') stepIfOffered(NEXT, controller);
       },
     },
     true,
@@ -136,9 +146,9 @@ export const HomeScreen = observer(function HomeScreen() {
           <View style={{ height: h(4) }} />
           <PageViewPart />
           <View style={styles.controls}>
-            <PreviousButton />
+            <PageControl step={PREVIOUS} testID="home-prev" icon="chevron-left" />
             <PageNumber />
-            <NextButton />
+            <PageControl step={NEXT} testID="home-next" icon="chevron-right" />
           </View>
           <View style={{ height: h(5) }} />
           {GlobalClass.fbBannerAd}
@@ -226,17 +236,17 @@ function ButtonSpace({ testID }: { testID: string }) {
 
 // The page controls follow the controller through transitions: a stored batch changes them in the
 // same task, and they are then built with the new page, in slices, rather than inside that task.
-function PreviousButton() {
+
+/** A page button where its move is offered, else the space it takes (`<testID>-space`). */
+function PageControl({
+  step,
+  testID,
+  icon,
+}: { step: PageStep } & Omit<PageButtonProps, 'onPress'>) {
   const controller = useController(HomeController);
-  const offered = useObservedInTransition(() => previousOffered(controller));
-  if (!offered) return <ButtonSpace testID="home-prev-space" />;
-  return (
-    <PageButton
-      testID="home-prev"
-      icon="chevron-left"
-      onPress={() => previousOffered(controller) && goPrevious(controller)}
-    />
-  );
+  const offered = useObservedInTransition(() => step.offered(controller));
+  if (!offered) return <ButtonSpace testID={`${testID}-space`} />;
+  return <PageButton testID={testID} icon={icon} onPress={() => stepIfOffered(step, controller)} />;
 }
 
 function PageNumber() {
@@ -255,19 +265,6 @@ function PageNumber() {
     >
       {page}
     </Text>
-  );
-}
-
-function NextButton() {
-  const controller = useController(HomeController);
-  const offered = useObservedInTransition(() => nextOffered(controller));
-  if (!offered) return <ButtonSpace testID="home-next-space" />;
-  return (
-    <PageButton
-      testID="home-next"
-      icon="chevron-right"
-      onPress={() => nextOffered(controller) && goNext(controller)}
-    />
   );
 }
 
