@@ -45,6 +45,7 @@ import {
   launchBrowser,
   loadRun,
   memoryRun,
+  floorMotionRun,
   panelRun,
   pagerRun,
 } from './bench/measure.mjs';
@@ -301,8 +302,9 @@ async function main() {
         for (const rate of [1, 4]) {
           const pager = { next: [], previous: [] };
           const panel = { drag: [], release: [] };
+          const floor = [];
           // Each run's own figures too: on a shared machine one slow run can carry a pooled figure.
-          const runs = { next: [], previous: [], drag: [], release: [] };
+          const runs = { next: [], previous: [], drag: [], release: [], floor: [] };
           let unsettled = 0;
           for (let run = 0; run < options.runs; run += 1) {
             const moves = await pagerRun(browser, appUrl, rate);
@@ -315,6 +317,9 @@ async function main() {
             runs.previous.push(frameFigures(moves.previous.intervals));
             runs.drag.push(frameFigures(drags.drag));
             runs.release.push(frameFigures(drags.release));
+            const still = await floorMotionRun(browser, servers.floor.url, rate);
+            floor.push(...still);
+            runs.floor.push(frameFigures(still));
             unsettled += [moves.next, moves.previous, ...drags.moves].filter(
               (m) => !m.settled,
             ).length;
@@ -324,6 +329,7 @@ async function main() {
             previous: frameFigures(pager.previous),
             drag: frameFigures(panel.drag),
             release: frameFigures(panel.release),
+            floor: frameFigures(floor),
             unsettled,
             runs,
           };

@@ -225,6 +225,27 @@ async function recordMove(page, probe, act, { target, event = 'click' } = {}) {
   return { intervals: intervalsBetween(frames.times, at, end), settled, durationMs: end - at };
 }
 
+/** How long the floor's box moves: as long as a page move's slide. */
+const FLOOR_MOVE_MS = 1000;
+
+/**
+ * The machine's own frames: the floor's page moving one box, at the same CPU rate as the app's
+ * runs and between them, so a run the machine spoiled shows here too.
+ */
+export async function floorMotionRun(browser, floorUrl, rate) {
+  const { context, page, cdp } = await openPage(browser);
+  try {
+    await page.goto(new URL('motion.html', floorUrl).href, { waitUntil: 'load' });
+    await sleep(300);
+    await throttle(cdp, rate);
+    const times = await page.evaluate((ms) => window.moveFor(ms), FLOOR_MOVE_MS);
+    await throttle(cdp, 1);
+    return intervalsBetween(times, times[0], times[times.length - 1]);
+  } finally {
+    await context.close();
+  }
+}
+
 /**
  * Page moves with the pager's buttons: "next" onto a page fetched by the move, then "previous"
  * back; frames from the click to the moment the page comes to rest.

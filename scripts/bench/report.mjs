@@ -66,11 +66,15 @@ export function header(options, ports, chromePath) {
   line();
 }
 
+/** The floor's row: what the machine gives a page that does next to nothing each frame. */
+const FLOOR_LABEL = 'Floor: one box moved for 1 s';
+
 export function frames(figures, smoothMs) {
   line(
     `1. Frames: share of frame intervals within ${smoothMs} ms, worst interval, frames counted ` +
       '(requestAnimationFrame time stamps, from the click or pointer-down to the moment the ' +
-      'page or panel rests; all runs pooled)',
+      'page or panel rests; all runs pooled). The floor row is the machine itself: a bare page ' +
+      "moving one box, run between the app's runs",
   );
   const cell = (f) => `${share(f.smooth)}  worst ${ms(f.worst)}  (${f.frames})`;
   const rows = [['', 'normal speed', 'CPU 4x slower']];
@@ -79,6 +83,7 @@ export function frames(figures, smoothMs) {
     ['previous', 'Page move "previous"'],
     ['drag', 'Panel drag'],
     ['release', 'Panel release'],
+    ['floor', FLOOR_LABEL],
   ]) {
     rows.push([label, cell(figures['1x'][key]), cell(figures['4x'][key])]);
   }
@@ -104,6 +109,7 @@ export function frames(figures, smoothMs) {
     ['previous', 'Page move "previous"'],
     ['drag', 'Panel drag'],
     ['release', 'Panel release'],
+    ['floor', FLOOR_LABEL],
   ]) {
     runRows.push([label, perRun(figures['1x'].runs?.[key]), perRun(figures['4x'].runs?.[key])]);
   }
