@@ -303,7 +303,6 @@ async function main() {
           const pager = { next: [], previous: [] };
           const panel = { drag: [], release: [] };
           const floor = [];
-          const pace = [];
           // Each run's own figures too: on a shared machine one slow run can carry a pooled figure.
           const runs = { next: [], previous: [], drag: [], release: [], floor: [] };
           let unsettled = 0;
@@ -319,9 +318,8 @@ async function main() {
             runs.drag.push(frameFigures(drags.drag));
             runs.release.push(frameFigures(drags.release));
             const still = await floorMotionRun(browser, servers.floor.url, rate);
-            floor.push(...still.intervals);
-            runs.floor.push(frameFigures(still.intervals));
-            pace.push(still.workMs);
+            floor.push(...still);
+            runs.floor.push(frameFigures(still));
             unsettled += [moves.next, moves.previous, ...drags.moves].filter(
               (m) => !m.settled,
             ).length;
@@ -332,7 +330,6 @@ async function main() {
             drag: frameFigures(panel.drag),
             release: frameFigures(panel.release),
             floor: frameFigures(floor),
-            paceMs: pace,
             unsettled,
             runs,
           };

@@ -230,19 +230,17 @@ const FLOOR_MOVE_MS = 1000;
 
 /**
  * The machine's own frames: the floor's page moving one box, at the same CPU rate as the app's
- * runs and between them, so a run the machine spoiled shows here too. Also the time of a fixed
- * script at normal speed (the machine's pace at that moment, in ms).
+ * runs and between them, so a run the machine spoiled shows here too.
  */
 export async function floorMotionRun(browser, floorUrl, rate) {
   const { context, page, cdp } = await openPage(browser);
   try {
     await page.goto(new URL('motion.html', floorUrl).href, { waitUntil: 'load' });
     await sleep(300);
-    const workMs = await page.evaluate(() => window.fixedWork());
     await throttle(cdp, rate);
     const times = await page.evaluate((ms) => window.moveFor(ms), FLOOR_MOVE_MS);
     await throttle(cdp, 1);
-    return { intervals: intervalsBetween(times, times[0], times[times.length - 1]), workMs };
+    return intervalsBetween(times, times[0], times[times.length - 1]);
   } finally {
     await context.close();
   }

@@ -114,13 +114,6 @@ export function frames(figures, smoothMs) {
     runRows.push([label, perRun(figures['1x'].runs?.[key]), perRun(figures['4x'].runs?.[key])]);
   }
   table(runRows);
-  const pace = [...(figures['1x'].paceMs ?? []), ...(figures['4x'].paceMs ?? [])];
-  if (pace.length > 0) {
-    line(
-      `  the floor's fixed script, once a run at normal speed: ${spread(pace, (v) => v, ms)} ` +
-        '(a slower machine takes longer; compare it between benchmark runs)',
-    );
-  }
   for (const rate of ['1x', '4x']) {
     if (figures[rate].unsettled > 0) {
       line(`  ${rate}: ${figures[rate].unsettled} move(s) did not come to rest within 20 s`);
