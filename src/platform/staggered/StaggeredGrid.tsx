@@ -26,8 +26,12 @@ const EVERYWHERE: Rect = {
   height: Number.MAX_SAFE_INTEGER,
 };
 
-/** Tiles a paced build adds per frame. */
-const PACED_STEP = 3;
+/**
+ * Tiles a paced build adds per frame. Two, not three: laying out and drawing three took a frame
+ * 33–50 ms with the CPU 4× slower, as on a mid-range phone. The two frames more start a move's
+ * slide about 30 ms later.
+ */
+const PACED_STEP = 2;
 
 /** A tile's place in the grid: its index and its box in grid coordinates. */
 export interface TileBox extends Rect {

@@ -299,7 +299,7 @@ describe('StaggeredGrid', () => {
     expect(opacities(3)).toEqual([1, 1, 1]);
   });
 
-  it('built out of sight ahead of a move, puts its tiles in three per frame and holds the move until all are in', async () => {
+  it('built out of sight ahead of a move, puts its tiles in two per frame and holds the move until all are in', async () => {
     const { viewport } = manualViewport(null);
     const release = jest.fn();
     const hold = jest.fn(() => release);
@@ -311,9 +311,11 @@ describe('StaggeredGrid', () => {
     );
     const built = () => screen.queryAllByTestId(/^tile-/).length;
     expect(hold).toHaveBeenCalledTimes(1);
-    expect(built()).toBe(3);
-    await advance(16);
-    expect(built()).toBe(6);
+    expect(built()).toBe(2);
+    for (const count of [4, 6]) {
+      await advance(16);
+      expect(built()).toBe(count);
+    }
     expect(release).not.toHaveBeenCalled();
     await advance(16);
     expect(built()).toBe(8);
