@@ -10,7 +10,8 @@
 //     --lighthouse-runs N        Lighthouse runs per page, median taken (3)
 //     --only LIST                some of: frames,js,grid,memory,lighthouse (default all)
 //     --port P                   ports P (app), P+1 (bare stack), P+2 (floor); default: free ones
-//     --skip-build               reuse dist-bench/ from an earlier run (its ports are kept)
+//     --skip-build               reuse the builds in dist-bench/ (its ports are kept; the floor
+//                                is copied anew)
 //     --uncompressed             serve the builds without their precompressed copies
 //     --json FILE                also write every figure as JSON
 // CHROMIUM_PATH picks the browser (default: chromium or chromium-browser on PATH). Builds go to
@@ -246,12 +247,12 @@ async function main() {
 
     // The full-size pictures take a while to draw: draw them while the builds run.
     const warming = createDepot({ webRoot: OUT, ...CATALOGUES.large() }).warmUp();
+    // The floor is a copy of hand-written pages, not a build: it is fresh on every run, so a
+    // reused dist-bench/ from before a floor page was added still has it.
+    rmSync(path.join(OUT, 'floor'), { recursive: true, force: true });
+    cpSync(path.join(PROJECT_ROOT, 'bench', 'floor'), path.join(OUT, 'floor'), { recursive: true });
     if (!options.skipBuild) {
       const started = Date.now();
-      rmSync(path.join(OUT, 'floor'), { recursive: true, force: true });
-      cpSync(path.join(PROJECT_ROOT, 'bench', 'floor'), path.join(OUT, 'floor'), {
-        recursive: true,
-      });
       const appTmp = mkdtempSync(path.join(tmpRoot, 'app-metro-'));
       const [appLog] = await Promise.all([
         buildApp(path.join(OUT, 'app'), `${servers.app.url}catalogue/`, appTmp),
