@@ -1,5 +1,3 @@
-import { Image } from 'expo-image';
-import type { ImageProgressEventData } from 'expo-image';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { DimensionValue, StyleProp, ViewStyle } from 'react-native';
@@ -13,6 +11,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { Picture } from './Picture';
 import type { CachedImageProps, ImageProgress } from './types';
 
 export const DEFAULT_FADE_IN_MS = 500;
@@ -31,7 +30,7 @@ export interface ImageFrameProps extends CachedImageProps {
   /** The picture is known to be at hand: show it at once, without progress view or fades. */
   instant: boolean;
   /** Download progress as the picture element reports it (where it does). */
-  onImageProgress?: (event: ImageProgressEventData) => void;
+  onImageProgress?: (loaded: number, total: number | undefined) => void;
   /** The picture element has painted the picture. */
   onImageLoad?: () => void;
 }
@@ -117,29 +116,18 @@ export function ImageFrame({
   const broken = failed || imageFailed;
   const showProgress = !broken && !progressGone && progressBuilder !== undefined;
   const pictureID = testID ? `${testID}-picture` : undefined;
-  const described = alt !== undefined && alt !== '';
   const picture = source !== undefined && !broken && (
-    // A picture's name is all a screen reader needs of it: there is nothing to hint at.
-    // eslint-disable-next-line react-native-a11y/has-accessibility-hint
-    <Image
-      source={{ uri: source }}
-      accessible={described}
-      accessibilityLabel={described ? alt : ''}
-      accessibilityIgnoresInvertColors
-      style={styles.fill}
-      contentFit={fit}
-      contentPosition="center"
-      cachePolicy="memory-disk"
-      // The source is already local (on the web an object URL of the downloaded bytes): a lazy
-      // picture would only wait for the browser's visibility check, a frame later, before loading.
-      loading="eager"
+    <Picture
+      source={source}
+      fit={fit}
+      label={alt}
+      testID={testID ? `${testID}-image` : undefined}
       onProgress={onImageProgress}
       onLoad={() => {
         setLoaded(true);
         onImageLoad?.();
       }}
       onError={() => setImageFailed(true)}
-      testID={testID ? `${testID}-image` : undefined}
     />
   );
 
@@ -184,6 +172,5 @@ export function ImageFrame({
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
-  fill: { width: '100%', height: '100%' },
   progress: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
 });

@@ -112,6 +112,16 @@ const frame = () =>
     for (let i = 0; i < 20; i += 1) await Promise.resolve();
   });
 
+/**
+ * One frame of the test environment itself. The animation library took requestAnimationFrame
+ * when it loaded, before the tests put their own in, and sets up a view's animated style in such
+ * a frame after the view's commit: a fade started before that frame would move a value that no
+ * style follows yet.
+ */
+const environmentFrame = window.requestAnimationFrame.bind(window);
+const animationSetUp = () =>
+  act(() => new Promise<void>((resolve) => environmentFrame(() => resolve())));
+
 /** Lets pending promise chains (fetch, reads, subscribers) run. */
 const flush = () =>
   act(async () => {
@@ -306,6 +316,7 @@ describe('CachedImage (web)', () => {
     await flush();
     expect(opacityOf('pic-picture')).toBe(0);
     expect(byTestId('pic-progress')).not.toBeNull();
+    await animationSetUp();
     jest.useFakeTimers();
     try {
       act(() => {

@@ -54,9 +54,8 @@ function NativeCachedImage(props: CachedImageProps) {
       progress={progress}
       failed={false}
       instant={instant}
-      onImageProgress={({ loaded, total }) =>
-        // A total of zero or less is how the loader says it does not know the size.
-        setProgress({ url, downloaded: loaded, totalSize: total > 0 ? total : undefined })
+      onImageProgress={(loaded, total) =>
+        setProgress({ url, downloaded: loaded, totalSize: total })
       }
       onImageLoad={() => shown.add(url)}
     />
