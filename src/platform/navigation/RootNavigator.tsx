@@ -16,8 +16,6 @@ import {
 } from '@react-navigation/stack';
 import {
   createContext,
-  startTransition,
-  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -31,10 +29,8 @@ import { registry, RouteKeyContext } from '@/platform/registry';
 import { SCREEN_TRANSITION_CURVE, SCREEN_TRANSITION_MS } from '@/platform/transitions';
 
 import { browserHistory } from './browserHistory';
-import { ENTRANCE_HOLD_MAX_MS, heldEntranceCurve } from './heldEntrance';
 import { pageFrame } from './pageFrame';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
-import { REPLACING_PAGE_BUILDS_IN_SLICES } from './slicedEntrance';
 import type {
   NavigatorHandle,
   NavigatorKey,
@@ -54,16 +50,6 @@ interface RouteParams {
 interface TopRoute {
   id: string;
   name: string;
-}
-
-/** A page that builds its screen after its first commit, and its entrance, which waits for it. */
-interface SlicedPage {
-  /** Its page host has asked whether to build in slices. */
-  asked: boolean;
-  /** Its screen has been built and committed. */
-  built: boolean;
-  /** The options of its route, made once: their entrance curve keeps state. */
-  options?: StackNavigationOptions;
 }
 
 let routeCounter = 0;
@@ -91,8 +77,6 @@ class NavigatorCore<P extends RouteParamMap> {
   private container: Container | null = null;
   /** The stack index of the top route, as the browser history was last told. */
   private depth = 0;
-  /** Routes put in by replaceAll whose page builds in slices, until the page is gone. */
-  private readonly sliced = new Map<string, SlicedPage>();
 
   constructor(initialRoute: RouteName<P>) {
     const id = newRouteId(initialRoute);
@@ -113,53 +97,6 @@ class NavigatorCore<P extends RouteParamMap> {
 
   topId(): string {
     return this.top.id;
-  }
-
-  /**
-   * Whether the page of route `id` builds its screen in a transition after its first commit: so
-   * does the route that replaced every other one (the home route after the splash) where the
-   * platform allows it, so the screen is built in slices that leave the main thread free instead
-   * of in one long task. Asked once per page.
-   */
-  buildsInSlices(id: string): boolean {
-    const page = this.sliced.get(id);
-    if (!page || page.asked) return false;
-    page.asked = true;
-    return true;
-  }
-
-  /** The page of route `id` has committed its screen: its entrance may play. */
-  pageBuilt(id: string): void {
-    const page = this.sliced.get(id);
-    if (page) page.built = true;
-  }
-
-  /**
-   * The options of route `id`: `base`, except for a page built in slices, whose entrance holds at
-   * its start (the page fully transparent, the old page as it was) until the screen is built, and
-   * then plays as it would have, so the page comes in with its content.
-   */
-  optionsFor(id: string, base: StackNavigationOptions, transitionMs: number) {
-    const page = this.sliced.get(id);
-    if (!page || page.built) return page?.options ?? base;
-    if (!page.options) {
-      const open = base.transitionSpec?.open;
-      if (!open || open.animation !== 'timing') return base;
-      const curve = open.config.easing ?? zoomEasing;
-      const heldOpen: TransitionSpec = {
-        animation: 'timing',
-        config: {
-          ...open.config,
-          duration: transitionMs + ENTRANCE_HOLD_MAX_MS,
-          easing: heldEntranceCurve(curve, transitionMs, () => page.built),
-        },
-      };
-      page.options = {
-        ...base,
-        transitionSpec: { open: heldOpen, close: base.transitionSpec?.close ?? open },
-      };
-    }
-    return page.options;
   }
 
   private ready(): boolean {
@@ -230,7 +167,6 @@ class NavigatorCore<P extends RouteParamMap> {
       this.setTop({ id, name });
       // Before the new page is built, so its binding registers fresh controllers.
       gone.forEach((old) => this.removed(old));
-      if (REPLACING_PAGE_BUILDS_IN_SLICES) this.sliced.set(id, { asked: false, built: false });
       this.depth = 0;
       browserHistory.replaced(name);
       this.whenReady((container) => {
@@ -316,7 +252,6 @@ class NavigatorCore<P extends RouteParamMap> {
 
   /** A page has unmounted: its exit transition is over. */
   pageGone(id: string): void {
-    this.sliced.delete(id);
     this.args.delete(id);
     this.live.delete(id);
     registry.routeDisposed(id);
@@ -327,10 +262,7 @@ class NavigatorCore<P extends RouteParamMap> {
 type AnyPage = Omit<RoutePage, 'name'> & { name: string };
 
 /** What a page needs of its navigator. */
-type PageCore = Pick<
-  NavigatorCore<RouteParamMap>,
-  'topId' | 'pageGone' | 'goHome' | 'buildsInSlices' | 'pageBuilt'
->;
+type PageCore = Pick<NavigatorCore<RouteParamMap>, 'topId' | 'pageGone' | 'goHome'>;
 
 const CoreContext = createContext<PageCore | null>(null);
 
@@ -367,21 +299,12 @@ function PageHost({ page, routeKey }: PageHostProps) {
       registry.setCurrentRoute(core ? core.topId() : routeKey);
     }
   });
-  // A page built in slices commits empty first (its card still fully transparent, its entrance
-  // held), then builds its screen in a transition; the entrance plays once that has committed.
-  const [built, setBuilt] = useState(() => core?.buildsInSlices(routeKey) !== true);
-  useEffect(() => {
-    if (!built) startTransition(() => setBuilt(true));
-  }, [built]);
-  useLayoutEffect(() => {
-    if (built) core?.pageBuilt(routeKey);
-  }, [built, core, routeKey]);
   useEffect(() => () => core?.pageGone(routeKey), [core, routeKey]);
   const Screen = page.screen;
   return (
     <RouteKeyContext.Provider value={routeKey}>
       <RouteErrorBoundary routeName={page.name} goHome={() => core?.goHome(routeKey) ?? false}>
-        {bindingFailure ? <BindingFailed failure={bindingFailure} /> : built ? <Screen /> : null}
+        {bindingFailure ? <BindingFailed failure={bindingFailure} /> : <Screen />}
       </RouteErrorBoundary>
     </RouteKeyContext.Provider>
   );
@@ -455,11 +378,6 @@ export function RootNavigator<P extends RouteParamMap>({
     () => screenOptions(transitionMs, pageBackground),
     [transitionMs, pageBackground],
   );
-  const optionsOf = useCallback(
-    ({ route }: { route: { key: string; params?: object } }) =>
-      core.optionsFor(routeIdOf(route), options, transitionMs),
-    [core, options, transitionMs],
-  );
   const theme = useMemo<Theme>(
     () => ({ ...DefaultTheme, colors: { ...DefaultTheme.colors, background: pageBackground } }),
     [pageBackground],
@@ -476,7 +394,7 @@ export function RootNavigator<P extends RouteParamMap>({
         onStateChange={(state) => core.stateChanged(state)}
       >
         <View style={pageFrame.containerStyle}>
-          <Stack.Navigator initialRouteName={initialRoute} screenOptions={optionsOf}>
+          <Stack.Navigator initialRouteName={initialRoute} screenOptions={options}>
             {pages.map((page) => (
               <Stack.Screen key={page.name} name={page.name} component={pageComponentFor(page)} />
             ))}

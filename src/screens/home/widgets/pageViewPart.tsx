@@ -40,8 +40,13 @@ export const PageViewPart = observer(function PageViewPart() {
   const controller = useController(HomeController);
   const { h, w } = useUnits();
   // A new page reaches the pager as a transition, with the build of that page, and not inside
-  // the task that stored its batch; the pager's own moves ask for the count as it is now.
-  const pageCount = useObservedInTransition(() => controller.pageMap.size);
+  // the task that stored its batch; the pager's own moves ask for the count as it is now. The
+  // first page is built at once: nothing moves yet, and slices would only put frames of an
+  // unchanged screen between the user and the first grid.
+  const pageCount = useObservedInTransition(
+    () => controller.pageMap.size,
+    (shown) => shown === 0,
+  );
   return (
     <View testID="page-view-part" style={{ height: h(52), width: w(100) }}>
       <Pager
