@@ -15,6 +15,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { nextFrame } from '@/platform/frame';
 import { keyboard } from '@/platform/keyboard';
 
 import { FadingCircle } from './fadingCircle';
@@ -50,10 +51,18 @@ const fadeCurve = Easing.inOut(Easing.ease);
 function Overlay({ state }: { state: OverlaySnapshot }) {
   const opacity = useSharedValue(state.fadeIn ? 0 : 1);
   useEffect(() => {
-    if (!state.fadeIn) return;
-    opacity.set(withTiming(1, { duration: OVERLAY_FADE_MS, easing: fadeCurve }));
-    return () => cancelAnimation(opacity);
-  }, [opacity, state.fadeIn]);
+    if (!state.fadeIn || state.leaving) return;
+    // From the first frame that draws the overlay: started at the commit, a long task before that
+    // frame (the page the request was for, built in one piece) would let the fade run unseen and
+    // show it already part-way in. An overlay dismissed before that frame never starts to show.
+    const cancelStart = nextFrame(() =>
+      opacity.set(withTiming(1, { duration: OVERLAY_FADE_MS, easing: fadeCurve })),
+    );
+    return () => {
+      cancelStart();
+      cancelAnimation(opacity);
+    };
+  }, [opacity, state.fadeIn, state.leaving]);
   useEffect(() => {
     if (!state.leaving) return;
     opacity.set(withTiming(0, { duration: OVERLAY_FADE_MS, easing: fadeCurve }));

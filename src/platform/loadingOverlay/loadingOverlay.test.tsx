@@ -106,6 +106,24 @@ describe('LoadingOverlayHost', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
+  it('starts the fade-in with the first frame that draws the overlay, however late it comes', () => {
+    renderHost();
+    // A long task after the overlay went up (the page its request was for, built in one piece):
+    // no frame for 100 ms.
+    const held: FrameRequestCallback[] = [];
+    const frames = jest
+      .spyOn(globalThis, 'requestAnimationFrame')
+      .mockImplementation((callback) => held.push(callback));
+    act(() => loadingOverlay.show());
+    advance(100);
+    frames.mockRestore();
+    act(() => held.splice(0).forEach((callback) => callback(performance.now())));
+    // The first frame drawn shows the overlay from nothing, not a fade already part-way in.
+    expect(overlayOpacity()).toBe(0);
+    advance(OVERLAY_FADE_MS / 2);
+    expect(overlayOpacity()).toBeCloseTo(0.5, 1);
+  });
+
   it('draws nothing for an overlay dismissed before its appearance was drawn', () => {
     renderHost();
     // A quick answer: the dismiss comes before React has committed the overlay's appearance.
