@@ -3,8 +3,6 @@ import { StyleSheet } from 'react-native';
 
 import type { PictureProps } from './pictureTypes';
 
-export type { PictureProps } from './pictureTypes';
-
 /** Android: expo-image, with its memory and disk cache and its download progress. */
 export function Picture({ source, fit, label, testID, onProgress, onLoad, onError }: PictureProps) {
   const described = label !== undefined && label !== '';
@@ -20,7 +18,6 @@ export function Picture({ source, fit, label, testID, onProgress, onLoad, onErro
       contentFit={fit}
       contentPosition="center"
       cachePolicy="memory-disk"
-      loading="eager"
       onProgress={
         onProgress &&
         (({ loaded, total }) =>

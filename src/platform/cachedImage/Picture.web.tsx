@@ -2,8 +2,6 @@ import type { CSSProperties } from 'react';
 
 import type { PictureProps } from './pictureTypes';
 
-export type { PictureProps } from './pictureTypes';
-
 /**
  * Web: a plain picture element. Its source is always an object URL of bytes the facility has
  * downloaded itself, so expo-image's web component has nothing to add, and it costs: it renders
