@@ -236,6 +236,7 @@ function ButtonSpace({ testID }: { testID: string }) {
 
 // The page controls follow the controller through transitions: a stored batch changes them in the
 // same task, and they are then built with the new page, in slices, rather than inside that task.
+// The first page is built at once (see PageViewPart), so there they follow a little after it.
 
 /** A page button where its move is offered, else the space it takes (`<testID>-space`). */
 function PageControl({
