@@ -536,3 +536,96 @@ test.describe('home screen on a touch screen', () => {
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
   });
 });
+
+/** Where a tile is drawn and how opaque, its page's own fade included. */
+interface DrawnTile {
+  opacity: number;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+async function drawnTile(page: Page, testId: string): Promise<DrawnTile | null> {
+  return page.evaluate((id) => {
+    const tile = document.querySelector(`[data-testid="${id}"]`);
+    if (!tile) return null;
+    let opacity = 1;
+    // The tile's fade sits inside its tap area.
+    for (let n: Element | null = tile.firstElementChild ?? tile; n; n = n.parentElement) {
+      opacity *= Number(getComputedStyle(n).opacity);
+    }
+    const r = tile.getBoundingClientRect();
+    return { opacity, x: r.x, y: r.y, width: r.width, height: r.height };
+  }, testId);
+}
+
+/**
+ * With the page's clock paused, moves it on a frame at a time until the tile is drawn between
+ * 5 % and 25 % opaque: early in its entrance, still most of a tile height below its place.
+ */
+async function stepUntilEntering(page: Page, testId: string): Promise<DrawnTile> {
+  for (let frame = 0; frame < 2000; frame++) {
+    const drawn = await drawnTile(page, testId);
+    if (drawn && drawn.opacity > 0.05) {
+      expect(drawn.opacity, `${testId} caught early in its entrance`).toBeLessThan(0.25);
+      return drawn;
+    }
+    await page.clock.runFor(16);
+  }
+  throw new Error(`${testId} never began its entrance`);
+}
+
+test.describe('a tile takes a tap while it enters', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  for (const { pageIndex, input } of [
+    { pageIndex: 0, input: 'finger' },
+    { pageIndex: 0, input: 'mouse' },
+    { pageIndex: 1, input: 'finger' },
+    { pageIndex: 1, input: 'mouse' },
+  ] as const) {
+    test(`a ${input} tap on page ${pageIndex + 1}'s tile 5 mid-entrance opens that mod, also over the hidden tile 8's place`, async ({
+      page,
+      server,
+    }) => {
+      // The page's clock stands still but for the frames the test lets pass, so the tap comes
+      // at a known point of the entrance however busy the machine is.
+      await page.clock.install();
+      if (pageIndex === 0) {
+        await page.clock.pauseAt(new Date('2030-01-01T00:00:00Z'));
+        await openApp(page, '?unityLoad=no_fill&fanInterstitial=error');
+      } else {
+        await openHome(page, '?unityLoad=no_fill&fanInterstitial=error');
+        await page.clock.pauseAt(new Date('2030-01-01T00:00:00Z'));
+        await page.getByTestId('home-next').click();
+        // The fetch goes out on a later turn of the page's clock.
+        await expect
+          .poll(async () => {
+            await page.clock.runFor(16);
+            return server.count(catalogueTarget(19));
+          })
+          .toBe(1);
+      }
+      const tile = `tile-${pageIndex}-4`;
+      const drawn = await stepUntilEntering(page, tile);
+      // A quarter of the way down the tile as drawn: inside the place of tile 8 (row 3), which
+      // has not begun to enter.
+      const x = drawn.x + drawn.width / 2;
+      const y = drawn.y + drawn.height / 4;
+      const above = await drawnTile(page, `tile-${pageIndex}-1`);
+      const eighth = await drawnTile(page, `tile-${pageIndex}-7`);
+      expect(eighth?.opacity, 'tile 8 has not begun to enter').toBe(0);
+      if (!above) throw new Error('tile 2 is not on screen');
+      const rowPitch = drawn.height + 2;
+      expect(y, 'the tap falls in the place of tile 8').toBeGreaterThan(above.y + 2 * rowPitch);
+
+      if (input === 'finger') await page.touchscreen.tap(x, y);
+      else await page.mouse.click(x, y);
+      await page.clock.resume();
+      await expect(page.getByTestId('detail-title')).toHaveText(
+        at(batch(pageIndex), 4).name ?? 'null',
+      );
+    });
+  }
+});

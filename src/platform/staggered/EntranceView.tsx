@@ -4,7 +4,7 @@ import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanima
 
 import type { EntranceProgress } from './types';
 
-export interface EntranceViewProps {
+export interface EntranceSlideProps {
   /** The item's entrance progress, 0 → 1, as the staggered grid or list hands it out. */
   progress: EntranceProgress;
   /**
@@ -19,12 +19,21 @@ export interface EntranceViewProps {
   children: ReactNode;
 }
 
-/**
- * An item of a staggered grid or list as it enters: it fades in (opacity = progress) while it
- * slides from `from` to its place, both linearly with the progress. The style is written on the
- * UI thread each frame; nothing here renders again while the item enters.
- */
-export function EntranceView({ progress, from, size, style, testID, children }: EntranceViewProps) {
+export type EntranceViewProps = EntranceSlideProps;
+
+export interface EntranceFadeProps {
+  progress: EntranceProgress;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/** The animated style of an entrance (the slide, and the fade where `fades`), and its measuring. */
+function useSlide(
+  progress: EntranceProgress,
+  from: { x: number; y: number },
+  size: { width: number; height: number } | undefined,
+  fades: boolean,
+) {
   const measured = useSharedValue({ width: 0, height: 0 });
   // Plain numbers, so the style is set up again only when they change (-1: measure).
   const knownWidth = size?.width ?? -1;
@@ -35,13 +44,11 @@ export function EntranceView({ progress, from, size, style, testID, children }: 
     const p = progress.get();
     const width = knownWidth >= 0 ? knownWidth : measured.get().width;
     const height = knownHeight >= 0 ? knownHeight : measured.get().height;
-    return {
-      opacity: p,
-      transform: [
-        { translateX: fromX * width * (1 - p) },
-        { translateY: fromY * height * (1 - p) },
-      ],
-    };
+    const transform = [
+      { translateX: fromX * width * (1 - p) },
+      { translateY: fromY * height * (1 - p) },
+    ];
+    return fades ? { opacity: p, transform } : { transform };
   });
   const onLayout =
     size === undefined
@@ -50,11 +57,50 @@ export function EntranceView({ progress, from, size, style, testID, children }: 
           measured.set({ width, height });
         }
       : undefined;
+  return { animated, onLayout };
+}
+
+/**
+ * An item of a staggered grid or list as it enters: it fades in (opacity = progress) while it
+ * slides from `from` to its place, both linearly with the progress. The style is written on the
+ * UI thread each frame; nothing here renders again while the item enters.
+ */
+export function EntranceView({ progress, from, size, style, testID, children }: EntranceViewProps) {
+  const { animated, onLayout } = useSlide(progress, from, size, true);
   return (
     <Animated.View testID={testID} onLayout={onLayout} style={[style, ownLayer, animated]}>
       {children}
     </Animated.View>
   );
+}
+
+/**
+ * The slide of an entrance alone, for an item that fades inside it (EntranceFade). An item that
+ * takes taps while it enters puts its tap area between the two: gesture-handler on Android looks
+ * for handlers only in views at least 10 % opaque (RNGestureHandlerRootHelper's
+ * MIN_ALPHA_FOR_TOUCH), so a tap area inside the fading view would miss the first tenth of the
+ * entrance. The slide moves the tap area with what is drawn, on both platforms.
+ */
+export function EntranceSlide({
+  progress,
+  from,
+  size,
+  style,
+  testID,
+  children,
+}: EntranceSlideProps) {
+  const { animated, onLayout } = useSlide(progress, from, size, false);
+  return (
+    <Animated.View testID={testID} onLayout={onLayout} style={[style, ownLayer, animated]}>
+      {children}
+    </Animated.View>
+  );
+}
+
+/** The fade of an entrance alone: opacity = progress, inside an EntranceSlide. */
+export function EntranceFade({ progress, style, children }: EntranceFadeProps) {
+  const animated = useAnimatedStyle(() => ({ opacity: progress.get() }));
+  return <Animated.View style={[style, ownLayer, animated]}>{children}</Animated.View>;
 }
 
 // On the web an entering item gets a compositor layer of its own, so its fade and slide change

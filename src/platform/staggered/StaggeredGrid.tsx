@@ -6,9 +6,10 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Dimensions, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 
 import type { Rect } from '@/platform/geometry';
 import { pacing } from '@/platform/pacing';
@@ -316,6 +317,7 @@ export function StaggeredGrid(props: StaggeredGridProps) {
           top={box.y}
           width={box.width}
           height={box.height}
+          entrances={entrances}
           progress={entrances.progressOf(key)}
           renderItem={renderItem}
         />,
@@ -337,6 +339,7 @@ export function StaggeredGrid(props: StaggeredGridProps) {
 
 interface GridTileProps {
   index: number;
+  entrances: Entrances;
   left: number;
   top: number;
   width: number;
@@ -349,9 +352,16 @@ interface GridTileProps {
  * One tile in its place. Memoised: the grid's own renders (a paced build adding tiles, rows
  * coming into the band) leave the tiles already in untouched instead of rendering each again;
  * a new renderItem renders them all, as before.
+ *
+ * Taps: the tile's box at its place never takes one itself ('box-none'), so a tile still sliding
+ * up from below is tapped where it is drawn, also where that is the place of a tile of the row
+ * below. A tile whose entrance has not begun takes none at all ('none'): it is invisible, and a
+ * tap there belongs to whatever is drawn there. Its entrance beginning renders the box alone
+ * again; the tile's content is kept as it was.
  */
 const GridTile = memo(function GridTile({
   index,
+  entrances,
   left,
   top,
   width,
@@ -359,9 +369,30 @@ const GridTile = memo(function GridTile({
   progress,
   renderItem,
 }: GridTileProps) {
+  const key = String(index);
+  const started = useSyncExternalStore(
+    (listener) => entrances.onStartChange(key, listener),
+    () => entrances.hasStarted(key),
+  );
+  const content = useMemo(
+    () => renderItem(index, progress, { width, height }),
+    [renderItem, index, progress, width, height],
+  );
   return (
-    <View style={{ position: 'absolute', left, top, width, height }}>
-      {renderItem(index, progress, { width, height })}
+    <View
+      style={[
+        { position: 'absolute', left, top, width, height },
+        started ? tapRules.entered : tapRules.waiting,
+      ]}
+    >
+      {content}
     </View>
   );
+});
+
+// Registered styles: on the web only these carry 'box-none' (the box lets taps through while its
+// children take them); an inline style can only say 'none' for the box and everything in it.
+const tapRules = StyleSheet.create({
+  waiting: { pointerEvents: 'none' },
+  entered: { pointerEvents: 'box-none' },
 });

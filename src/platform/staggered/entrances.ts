@@ -26,6 +26,7 @@ export interface ItemBox {
 export class Entrances {
   private readonly progress = new Map<string, SharedValue<number>>();
   private readonly queue: EntranceQueue;
+  private readonly startListeners = new Map<string, Set<() => void>>();
   private timing: StaggerTiming;
 
   constructor(timing: StaggerTiming) {
@@ -56,6 +57,30 @@ export class Entrances {
     return this.queue.isHidden(key);
   }
 
+  /** True once the item's entrance has begun (it stays true while the item is kept). */
+  hasStarted(key: string): boolean {
+    return this.queue.hasEntered(key);
+  }
+
+  /**
+   * Calls `listener` when the entrance of `key` begins, or when the item is forgotten (so that
+   * it reads hidden again); the returned function stops listening. The shape fits React's
+   * useSyncExternalStore.
+   */
+  onStartChange(key: string, listener: () => void): () => void {
+    let listeners = this.startListeners.get(key);
+    if (listeners === undefined) {
+      listeners = new Set();
+      this.startListeners.set(key, listeners);
+    }
+    listeners.add(listener);
+    return () => {
+      const set = this.startListeners.get(key);
+      set?.delete(listener);
+      if (set?.size === 0) this.startListeners.delete(key);
+    };
+  }
+
   /** Queues the items, in the given order, that are still hidden. */
   due(keys: readonly string[]): void {
     this.queue.due(keys.filter((key) => this.queue.isHidden(key)));
@@ -75,6 +100,7 @@ export class Entrances {
       if (value !== undefined) cancelAnimation(value);
       this.progress.delete(key);
       this.queue.forget(key);
+      this.notifyStartChange(key);
     }
   }
 
@@ -86,5 +112,12 @@ export class Entrances {
   private play(key: string): void {
     const duration = Math.max(0, this.timing.durationMs);
     this.progressOf(key).set(withTiming(1, { duration, easing: Easing.linear }));
+    this.notifyStartChange(key);
+  }
+
+  private notifyStartChange(key: string): void {
+    const listeners = this.startListeners.get(key);
+    if (listeners === undefined) return;
+    for (const listener of [...listeners]) listener();
   }
 }

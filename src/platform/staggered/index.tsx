@@ -7,7 +7,14 @@ export type {
   StaggeredListProps,
   TileSize,
 } from './types';
-export { EntranceView, type EntranceViewProps } from './EntranceView';
+export {
+  EntranceFade,
+  EntranceSlide,
+  EntranceView,
+  type EntranceFadeProps,
+  type EntranceSlideProps,
+  type EntranceViewProps,
+} from './EntranceView';
 export { StaggeredGrid, gridLayout } from './StaggeredGrid';
 export { StaggeredList } from './StaggeredList';
 export { VisibilityViewportContext, type VisibilityViewport } from './viewport';

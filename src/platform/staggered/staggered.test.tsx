@@ -1,7 +1,7 @@
 import { at } from '@/utils/at';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import Animated, {
   getAnimatedStyle,
   useAnimatedStyle,
@@ -244,6 +244,23 @@ describe('StaggeredGrid', () => {
     expect(opacities(4)).toEqual([1, 1, 1, 0.5]);
     await advance(500);
     expect(opacities(4)).toEqual([1, 1, 1, 1]);
+  });
+
+  it('lets a tile take taps from the start of its entrance, and none while it waits', async () => {
+    render(grid(4));
+    /** The pointer rule of the box that holds tile `index` in its place. */
+    const boxRule = (index: number) => {
+      let node = screen.getByTestId(`tile-${index}`).parent;
+      while (node && StyleSheet.flatten(node.props.style)?.position !== 'absolute')
+        node = node.parent;
+      return StyleSheet.flatten(node?.props.style)?.pointerEvents;
+    };
+    await advance(125);
+    expect([0, 1, 2, 3].map(boxRule)).toEqual(['box-none', 'none', 'none', 'none']);
+    await advance(250);
+    expect([0, 1, 2, 3].map(boxRule)).toEqual(['box-none', 'box-none', 'none', 'none']);
+    await advance(1000);
+    expect([0, 1, 2, 3].map(boxRule)).toEqual(['box-none', 'box-none', 'box-none', 'box-none']);
   });
 
   it('keeps entered tiles entered when it is rebuilt with more tiles, which enter in turn', async () => {

@@ -2,6 +2,8 @@ import { at } from '@/utils/at';
 import { animateInAct } from '@/testing/pagerMoves';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
+import { State, type TapGesture } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { StyleSheet, Text } from 'react-native';
@@ -43,25 +45,57 @@ function nearestStyle(node: ReactTestInstance, key: 'minHeight' | 'paddingHorizo
   return undefined;
 }
 
-/** The animated box around a tile: the nearest view above it with an animated style. */
-function entranceBox(tile: ReactTestInstance): ReactTestInstance {
+/** The sliding box around a tile: the nearest view above it with an animated style. */
+function slideBox(tile: ReactTestInstance): ReactTestInstance {
   for (let node = tile.parent; node; node = node.parent) {
     if (typeof node.type === 'string' && node.props.jestAnimatedStyle) return node;
   }
   throw new Error('no animated box around the tile');
 }
 
-/** The entrance state of a tile: the opacity of the animated box around it. */
+/** The fading box inside a tile's tap area. */
+function fadeBox(tile: ReactTestInstance): ReactTestInstance {
+  const [fade] = tile.findAll(
+    (node) => typeof node.type === 'string' && Boolean(node.props.jestAnimatedStyle),
+  );
+  if (!fade) throw new Error('no fading box in the tile');
+  return fade;
+}
+
+/** The entrance state of a tile: the opacity of its fading box. */
 function opacityOf(tile: ReactTestInstance): number {
-  return getAnimatedStyle(entranceBox(tile)).opacity as number;
+  return getAnimatedStyle(fadeBox(tile)).opacity as number;
 }
 
 /** How far below its place the animated box around the tile stands. */
 function slideOf(tile: ReactTestInstance): number {
-  const transform = getAnimatedStyle(entranceBox(tile)).transform as { translateY?: number }[];
+  const transform = getAnimatedStyle(slideBox(tile)).transform as { translateY?: number }[];
   const shift = transform.find((step) => step.translateY !== undefined)?.translateY;
   if (typeof shift !== 'number') throw new Error('no sliding box around the tile');
   return shift;
+}
+
+/**
+ * Why gesture-handler on Android would pass a touch on this view by, if it would: it looks for
+ * handlers only under views at least 10 % opaque (its MIN_ALPHA_FOR_TOUCH) and skips a subtree
+ * whose view says pointerEvents 'none' (and the children of one that says 'box-only').
+ */
+function touchBlockedBy(view: ReactTestInstance): string | null {
+  for (let node: ReactTestInstance | null = view; node; node = node.parent) {
+    if (typeof node.type !== 'string') continue;
+    const style = {
+      ...StyleSheet.flatten(node.props.style),
+      ...(node.props.jestAnimatedStyle ? getAnimatedStyle(node) : {}),
+    } as { opacity?: number; pointerEvents?: string };
+    const pointerEvents = style.pointerEvents ?? node.props.pointerEvents;
+    if (typeof style.opacity === 'number' && style.opacity < 0.1) {
+      return `opacity ${style.opacity.toFixed(2)}`;
+    }
+    if (pointerEvents === 'none' || (node !== view && pointerEvents === 'box-only')) {
+      return `pointerEvents ${pointerEvents}`;
+    }
+  }
+  return null;
 }
 
 function tileOpacities(page: number, count: number): number[] {
@@ -127,7 +161,7 @@ describe('PageViewPart', () => {
     expect(within(screen.getByTestId('tile-0-1')).getByText('null')).toBeTruthy();
   });
 
-  it('leaves the picture box of a record that names no picture empty, and the tile tappable', () => {
+  it('leaves the picture box of a record that names no picture empty, and the tile tappable', async () => {
     const hostile = busModel.fromJson({ name: 'Up', images: '..' });
     const controller = homeWith([[busModel.fromJson({ images: 'pack/Volvo%20FH.png' }), hostile]]);
     const onTap = jest.spyOn(controller, 'onTapDetaildScreen').mockImplementation(() => {});
@@ -138,6 +172,8 @@ describe('PageViewPart', () => {
     const pictures = screen.UNSAFE_getAllByType(CataloguePicture);
     expect(pictures.map((p) => p.props.url)).toEqual([expect.any(String), undefined]);
     expect(within(screen.getByTestId('tile-0-1')).getByText('Up')).toBeTruthy();
+    // A tile takes taps once its entrance has begun.
+    await advance(300);
     fireEvent.press(screen.getByTestId('tile-0-1'));
     expect(onTap).toHaveBeenCalledWith(hostile);
   });
@@ -182,11 +218,12 @@ describe('PageViewPart', () => {
     });
   });
 
-  it('passes the very record from the page to onTapDetaildScreen', () => {
+  it('passes the very record from the page to onTapDetaildScreen', async () => {
     const page = records(9, 0);
     const controller = homeWith([page]);
     const onTap = jest.spyOn(controller, 'onTapDetaildScreen').mockImplementation(() => {});
     render(<PageViewPart />);
+    await advance(1300);
     fireEvent.press(screen.getByTestId('tile-0-4'));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(at(onTap.mock.calls, 0)[0]).toBe(page[4]);
@@ -206,6 +243,30 @@ describe('PageViewPart', () => {
     expect(tileOpacities(0, 4)).toEqual([1, 1, 0.5, 0]);
     await advance(1000);
     expect(tileOpacities(0, 4)).toEqual([1, 1, 1, 1]);
+  });
+
+  it('lets a tile take its press from the start of its entrance, and none while it waits', async () => {
+    const page = records(9, 0);
+    const controller = homeWith([page]);
+    const onTap = jest.spyOn(controller, 'onTapDetaildScreen').mockImplementation(() => {});
+    render(<PageViewPart />);
+    // Tile 5 starts its entrance at 1000 ms.
+    await advance(992);
+    expect(touchBlockedBy(screen.getByTestId('tile-0-4'))).toBe('pointerEvents none');
+    await advance(16);
+    const tile = screen.getByTestId('tile-0-4');
+    expect(opacityOf(tile)).toBeGreaterThan(0);
+    expect(opacityOf(tile)).toBeLessThan(0.1);
+    // Drawn at a few per cent, still most of a tile height below its place: pressable there.
+    expect(slideOf(tile)).toBeGreaterThan(0);
+    expect(touchBlockedBy(tile)).toBeNull();
+    fireGestureHandler<TapGesture>(getByGestureTestId('tile-0-4'), [
+      { state: State.BEGAN },
+      { state: State.ACTIVE },
+      { state: State.END },
+    ]);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(at(onTap.mock.calls, 0)[0]).toBe(page[4]);
   });
 
   it('sets the current page whenever the pager has a new nearest page', async () => {

@@ -13,7 +13,8 @@ import { PressArea } from '@/platform/press';
 import { useController } from '@/platform/registry';
 import { useUnits } from '@/platform/sizing';
 import {
-  EntranceView,
+  EntranceFade,
+  EntranceSlide,
   StaggeredGrid,
   type EntranceProgress,
   type TileSize,
@@ -129,7 +130,11 @@ interface ModTileProps {
 /** The tile starts one tile height below its place. */
 const FROM_BELOW = { x: 0, y: 1 };
 
-/** One mod: its picture on a card and its name below; fades and slides up into place. */
+/**
+ * One mod: its picture on a card and its name below; fades and slides up into place. The tap area
+ * slides with it and does not fade, so the tile takes a tap where it is drawn from the moment its
+ * entrance begins.
+ */
 function ModTile({ page, index, record, progress, tile, onTap }: ModTileProps) {
   const { h, w } = useUnits();
   const picture = textOf(record.images);
@@ -142,39 +147,41 @@ function ModTile({ page, index, record, progress, tile, onTap }: ModTileProps) {
     Math.min(h(10), tile.height - 2 * CARD_MARGIN - h(0.25) - CAPTION_ROOM),
   );
   return (
-    <EntranceView progress={progress} from={FROM_BELOW} size={tile} style={styles.fill}>
+    <EntranceSlide progress={progress} from={FROM_BELOW} size={tile} style={styles.fill}>
       <PressArea
         testID={`tile-${page}-${index}`}
         accessibilityLabel={name}
         accessibilityHint="Opens the mod's details"
         onPress={() => onTap(record)}
-        style={({ pressed }) => [styles.tap, pressed ? styles.pressed : null]}
+        style={({ pressed }) => [styles.fill, pressed ? styles.pressed : null]}
       >
-        <View testID={`tile-picture-${page}-${index}`} style={[styles.card, elevationShadow(5)]}>
-          <Hero tag={picture}>
-            <CataloguePicture
-              url={imageUrl(record)}
-              width={pictureWidth}
-              height={pictureHeight}
-              fit="fill"
-              progressBuilder={imageProgressBuilder}
-              // The name stands right below as the caption, and names the tile's button: the
-              // picture adds nothing a screen reader would say (alt "" marks it decorative).
-              alt=""
-            />
-          </Hero>
-        </View>
-        <View style={{ height: h(0.25) }} />
-        <Text
-          testID={`tile-name-${page}-${index}`}
-          numberOfLines={2}
-          ellipsizeMode="tail"
-          style={styles.caption}
-        >
-          {name}
-        </Text>
+        <EntranceFade progress={progress} style={styles.tap}>
+          <View testID={`tile-picture-${page}-${index}`} style={[styles.card, elevationShadow(5)]}>
+            <Hero tag={picture}>
+              <CataloguePicture
+                url={imageUrl(record)}
+                width={pictureWidth}
+                height={pictureHeight}
+                fit="fill"
+                progressBuilder={imageProgressBuilder}
+                // The name stands right below as the caption, and names the tile's button: the
+                // picture adds nothing a screen reader would say (alt "" marks it decorative).
+                alt=""
+              />
+            </Hero>
+          </View>
+          <View style={{ height: h(0.25) }} />
+          <Text
+            testID={`tile-name-${page}-${index}`}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            style={styles.caption}
+          >
+            {name}
+          </Text>
+        </EntranceFade>
       </PressArea>
-    </EntranceView>
+    </EntranceSlide>
   );
 }
 
