@@ -423,3 +423,133 @@ test.describe('the faded-out "Download Mod" takes no tap', () => {
     expect(reachable).toBe(false);
   });
 });
+
+/** The stretch of the line through `testId`'s centre, across and down, on which it takes a tap. */
+interface HitExtent {
+  drawn: { x: number; y: number; width: number; height: number };
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+  /** Points of that stretch inside another button as drawn. */
+  overOthers: string[];
+}
+
+async function hitExtent(page: Page, testId: string): Promise<HitExtent> {
+  return page.evaluate((id) => {
+    const el = document.querySelector(`[data-testid="${id}"]`);
+    if (!el) throw new Error(`${id} is not on the page`);
+    // A button of the TapButton kind draws its face inside its tap area.
+    const r = (el.querySelector('[data-tap-face]') ?? el).getBoundingClientRect();
+    const cx = r.x + r.width / 2;
+    const cy = r.y + r.height / 2;
+    const hits = (x: number, y: number) =>
+      document.elementFromPoint(x, y)?.closest(`[data-testid="${id}"]`) === el;
+    const reach = (dx: number, dy: number) => {
+      let k = 0;
+      while (k < 200 && hits(cx + dx * (k + 1) * 0.5, cy + dy * (k + 1) * 0.5)) k += 1;
+      return k * 0.5;
+    };
+    const others = [...document.querySelectorAll('[role="button"], button, a')]
+      .filter((o) => o !== el && !o.contains(el) && !el.contains(o))
+      .map((o) => ({
+        name: o.getAttribute('data-testid') ?? o.getAttribute('aria-label') ?? '',
+        box: o.getBoundingClientRect(),
+      }))
+      .filter(({ box }) => box.width > 0 && box.height > 0);
+    const ext = {
+      left: cx - reach(-1, 0),
+      right: cx + reach(1, 0),
+      top: cy - reach(0, -1),
+      bottom: cy + reach(0, 1),
+    };
+    const overOthers: string[] = [];
+    // A pixel in from each edge: the stretch is found to half a pixel.
+    for (let y = ext.top + 1; y <= ext.bottom - 1; y += 1)
+      for (let x = ext.left + 1; x <= ext.right - 1; x += 2)
+        for (const { name, box } of others)
+          if (x > box.left && x < box.right && y > box.top && y < box.bottom)
+            overOthers.push(`${name} at ${x},${y}`);
+    return {
+      drawn: { x: r.x, y: r.y, width: r.width, height: r.height },
+      ...ext,
+      overOthers: overOthers.slice(0, 5),
+    };
+  }, testId);
+}
+
+test.describe('touch targets of at least 48 × 48', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  /** Checks the tap area's size and what it covers; gives the point just inside its far edge. */
+  async function checkTarget(page: Page, testId: string, drawnHeight: number): Promise<Point> {
+    // The button stands still before it is probed (the panel or a page may still settle).
+    await expect
+      .poll(
+        async () => {
+          const a = await hitExtent(page, testId);
+          await page.waitForTimeout(100);
+          const b = await hitExtent(page, testId);
+          return Math.abs(a.drawn.y - b.drawn.y) < 0.5 && a.bottom - a.top >= 48;
+        },
+        { message: `${testId} at rest with its tap area` },
+      )
+      .toBe(true);
+    const extent = await hitExtent(page, testId);
+    expect(extent.drawn.height, `${testId} is drawn as before`).toBeCloseTo(drawnHeight, 0);
+    expect(extent.right - extent.left, `${testId} tap area width`).toBeGreaterThanOrEqual(48);
+    expect(extent.bottom - extent.top, `${testId} tap area height`).toBeGreaterThanOrEqual(48);
+    expect(extent.overOthers, `${testId} tap area over other buttons`).toEqual([]);
+    return { x: extent.drawn.x + extent.drawn.width / 2, y: extent.bottom - 1 };
+  }
+
+  test('the page buttons take taps in 48 px of height; a tap at the area’s bottom edge pages', async ({
+    page,
+  }) => {
+    await openApp(page, '?unityLoad=no_fill');
+    // Every tile at its place: an entering tile stands lower, out of the pager's clip.
+    const pagerBottom = async () => {
+      const box = await page.getByTestId('pager').boundingBox();
+      return box ? box.y + box.height : Number.NaN;
+    };
+    await expect
+      .poll(async () => {
+        const tile = await page.getByTestId('tile-0-8').boundingBox();
+        return tile !== null && tile.y + tile.height <= (await pagerBottom());
+      })
+      .toBe(true);
+    const edge = await checkTarget(page, 'home-next', 40);
+    await tap(page, 'touch', edge);
+    await expect(page.getByTestId('home-page-number')).toHaveText('2');
+    const back = await checkTarget(page, 'home-prev', 40);
+    // A drag that begins in the added area is still no press.
+    await drag(page, 'touch', back, 0, -LONG, true);
+    await page.waitForTimeout(700);
+    await expect(
+      page.getByTestId('home-page-number'),
+      'a drag from the tap area’s edge',
+    ).toHaveText('2');
+    await tap(page, 'touch', back);
+    await expect(page.getByTestId('home-page-number')).toHaveText('1');
+  });
+
+  test('"Download Mod" and a livery "Download" take taps in 48 px of height; a tap at the area’s edge downloads', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await openFirstMod(page);
+    const modEdge = await checkTarget(page, 'detail-download', 36);
+    const file = `${baseURL}/catalogue/file/${mod.download}`;
+    const fileAsked = context.waitForEvent('request', { predicate: (r) => r.url() === file });
+    await tap(page, 'touch', modEdge);
+    await fileAsked;
+    for (const p of context.pages()) if (p !== page) await p.close();
+
+    await openPanel(page);
+    const liveryEdge = await checkTarget(page, 'livery-download-0', 36);
+    const popup = page.waitForEvent('popup');
+    await tap(page, 'touch', liveryEdge);
+    expect((await popup).url()).toBe(`${baseURL}/catalogue/livery/${liveries[0]}`);
+  });
+});

@@ -34,6 +34,7 @@ export function PressArea({
   onPress,
   focusable,
   style,
+  hitSlop,
   children,
 }: PressAreaProps) {
   const [pressed, setPressed] = useState(false);
@@ -44,6 +45,9 @@ export function PressArea({
     .withTestId(testID ?? 'press-area')
     .maxDistance(PRESS_SLOP)
     .maxDuration(NO_TIME_LIMIT)
+    // gesture-handler's own hit slop: on Android it may reach past the view's bounds, and past
+    // its parent's where no view above clips (React Native's views do not clip unless told to).
+    .hitSlop(hitSlop ?? NO_SLOP)
     .onBegin(() => setPressed(true))
     .onEnd((_event, success) => {
       if (success) onPress();
@@ -71,6 +75,7 @@ export function PressArea({
 }
 
 const ACTIVATE = [{ name: 'activate' as const }];
+const NO_SLOP = {};
 
 /** Natively the handler's orchestrator cancels the Tap itself when another gesture activates. */
 export const press: PressFacility = {

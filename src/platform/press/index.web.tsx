@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Pressable } from 'react-native';
 
+import { hitSlopData } from './hitSlop.web';
 import { claimTouch, startPressGuard } from './pressGuard.web';
 import type { PressAreaProps, PressFacility } from './types';
 
@@ -23,11 +24,15 @@ export function PressArea({
   onPress,
   focusable,
   style,
+  hitSlop,
   children,
 }: PressAreaProps) {
   usePressGuard();
+  // react-native-web's Pressable takes no hitSlop; the slop is a pseudo-element (hitSlop.web.ts).
+  const slop: object = hitSlop ? { dataSet: hitSlopData(hitSlop) } : {};
   return (
     <Pressable
+      {...slop}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}

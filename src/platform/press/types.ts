@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { Insets, StyleProp, ViewStyle } from 'react-native';
 
 export interface PressState {
   /** A finger or the mouse is down on the area and the touch still counts as a press. */
@@ -20,6 +20,14 @@ export interface PressAreaProps {
   /** False keeps the area out of the keyboard's tab order. */
   focusable?: boolean;
   style?: StyleProp<ViewStyle> | ((state: PressState) => StyleProp<ViewStyle>);
+  /**
+   * How far past its drawn box, logical px on each side, the area takes taps; it draws nothing
+   * there. Keep it inside room the layout leaves empty: where it reaches over another control, on
+   * Android whichever is drawn later takes the tap, on the web whichever comes later in the page.
+   * An area with a hit slop must not clip its children (no `overflow: 'hidden'`): on the web the
+   * slop is part of it and would be clipped away.
+   */
+  hitSlop?: Insets;
   children?: ReactNode;
 }
 

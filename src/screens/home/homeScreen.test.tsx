@@ -132,6 +132,12 @@ describe('HomeScreen', () => {
     const number = styleOf(screen.getByTestId('home-page-number'));
     expect(number).toMatchObject({ fontWeight: '700', color: appColors.color[500] });
     expect(number.fontSize).toBeCloseTo(sizing.sp(17));
+    // The 40 px circle takes taps in 64 × 48, its tap area reaching below it; the row takes in
+    // the layout only the circle's 40 px, so nothing drawn moves.
+    expect(styleOf(screen.getByTestId('home-prev'))).toMatchObject({ width: 64, height: 48 });
+    expect(styleOf(hostParent(chevron))).toMatchObject({ width: 40, height: 40 });
+    const row = styleOf(hostParent(screen.getByTestId('home-prev')));
+    expect(48 + (row.marginBottom ?? 0)).toBe(40);
   });
 
   it('cannot be scrolled, and goes back to its top should focus have scrolled it', () => {

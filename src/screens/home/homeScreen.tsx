@@ -41,6 +41,13 @@ const TITLE_STROKE = 2;
 /** The circular page buttons: the circle, and the tap area around it. */
 const BUTTON_DIAMETER = 40;
 const BUTTON_TAP_WIDTH = 64;
+/**
+ * A page button takes taps in 64 × 48 (48 being Android's and Material's smallest touch target):
+ * its tap area reaches 8 px below the circle, over the empty band above the banner, and the row
+ * gives those 8 px back to the layout, so nothing drawn moves. Above the circle is the pager.
+ */
+const BUTTON_TAP_HEIGHT = 48;
+const BUTTON_TAP_BELOW = BUTTON_TAP_HEIGHT - BUTTON_DIAMETER;
 
 /** The previous button is offered except on page 0. */
 function previousOffered(controller: HomeController): boolean {
@@ -143,7 +150,9 @@ export const HomeScreen = observer(function HomeScreen() {
           <PageViewPart />
           <View style={styles.controls}>
             <PageControl step={PREVIOUS} testID="home-prev" icon="chevron-left" />
-            <PageNumber />
+            <View style={styles.numberBand}>
+              <PageNumber />
+            </View>
             <PageControl step={NEXT} testID="home-next" icon="chevron-right" />
           </View>
           <View style={{ height: h(5) }} />
@@ -273,13 +282,17 @@ const styles = StyleSheet.create({
     width: '100%',
     flexDirection: 'row',
     justifyContent: 'space-around',
-    alignItems: 'center',
+    alignItems: 'flex-start',
+    marginBottom: -BUTTON_TAP_BELOW,
+    // Over the space that follows, which the tap areas reach into.
+    zIndex: 1,
   },
+  numberBand: { height: BUTTON_DIAMETER, justifyContent: 'center' },
   buttonTapArea: {
     width: BUTTON_TAP_WIDTH,
-    height: BUTTON_DIAMETER,
+    height: BUTTON_TAP_HEIGHT,
     alignItems: 'center',
-    justifyContent: 'center',
+    justifyContent: 'flex-start',
   },
   buttonCircle: { width: BUTTON_DIAMETER, height: BUTTON_DIAMETER },
 });

@@ -1,7 +1,8 @@
 import { firstItems } from '@/testing/lists';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet, type Insets } from 'react-native';
+import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -306,6 +307,17 @@ describe('ModDetailScreen', () => {
       '* Livery *',
       '* How To Use Livery *',
     ]);
+  });
+
+  it('takes taps in at least 48 × 48 on "Download Mod" and each livery "Download", drawn as before', () => {
+    openScreen(volvo);
+    for (const testID of ['detail-download', 'livery-download-0', 'livery-download-1']) {
+      const drawn = StyleSheet.flatten(screen.getByTestId(testID).props.style);
+      const slop = (getByGestureTestId(testID) as unknown as { config: { hitSlop?: Insets } })
+        .config.hitSlop;
+      expect({ testID, height: drawn.minHeight }).toEqual({ testID, height: 36 });
+      expect((slop?.top ?? 0) + 36 + (slop?.bottom ?? 0)).toBeGreaterThanOrEqual(48);
+    }
   });
 
   it('goes back from the arrow', () => {

@@ -45,9 +45,22 @@ import {
 import { textOf } from '@/utils/text';
 
 import { ModeDetailController } from './modeDetailController';
-import { DownloadButton, LiveryStrip } from './widgets/LiveryCard';
+import {
+  DOWNLOAD_BUTTON_HEIGHT,
+  DownloadButton,
+  LiveryStrip,
+  MIN_TOUCH,
+} from './widgets/LiveryCard';
 
 const TOOLBAR_HEIGHT = 56;
+/**
+ * "Download Mod" (36 px high) takes taps in 48: 6 px over the picture above it and 6 px towards the
+ * panel below, which stays at least 20 px away.
+ */
+const DOWNLOAD_MOD_SLOP = {
+  top: (MIN_TOUCH - DOWNLOAD_BUTTON_HEIGHT) / 2,
+  bottom: (MIN_TOUCH - DOWNLOAD_BUTTON_HEIGHT) / 2,
+};
 const INSTALL_MOD = '1. Open File In Chrome and File will be downloadiong automatically..';
 const INSTALL_GAME = '2. Open Game and \n => Click to import\n => Check Download Folder';
 /** The panel sheet's shadow: 0x3F000000, blur 8, no offset. */
@@ -262,6 +275,7 @@ const DownloadModLayer = observer(function DownloadModLayer({ controller }: Regi
           onPress={download}
           focusable={visible}
           testID="detail-download"
+          hitSlop={DOWNLOAD_MOD_SLOP}
         />
       </FadeLayer>
     </View>

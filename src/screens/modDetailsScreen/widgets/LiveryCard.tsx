@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type Insets, type ViewStyle } from 'react-native';
 
 import { CataloguePicture } from '@/common/cataloguePicture';
 import { networkImageProps } from '@/common/imageProgressBuilder';
@@ -33,9 +33,13 @@ export interface DownloadButtonProps {
   spokenLabel?: string;
   /** False keeps the button out of the keyboard's tab order (it still takes taps). */
   focusable?: boolean;
+  /** Where the button takes taps past its drawn box, logical px (see PressArea). */
+  hitSlop?: Insets;
 }
 
-const BUTTON_HEIGHT = 36;
+export const DOWNLOAD_BUTTON_HEIGHT = 36;
+/** Android's and Material's smallest touch target, logical px. */
+export const MIN_TOUCH = 48;
 
 /** A raised button in the theme's colours with a download icon ahead of its label. */
 export function DownloadButton({
@@ -45,14 +49,16 @@ export function DownloadButton({
   testID,
   spokenLabel,
   focusable,
+  hitSlop,
 }: DownloadButtonProps) {
-  const shape: ViewStyle = { borderRadius: stadium ? BUTTON_HEIGHT / 2 : 4 };
+  const shape: ViewStyle = { borderRadius: stadium ? DOWNLOAD_BUTTON_HEIGHT / 2 : 4 };
   return (
     <PressArea
       testID={testID}
       accessibilityLabel={spokenLabel ?? label}
       accessibilityHint="Watch an ad, then the file opens in the browser"
       focusable={focusable}
+      hitSlop={hitSlop}
       onPress={onPress}
       style={({ pressed }) => [styles.button, shape, elevationShadow(pressed ? 8 : 2)]}
     >
@@ -101,10 +107,17 @@ export const LiveryCard = observer(function LiveryCard({ index }: LiveryCardProp
         spokenLabel={`Download livery ${place}`}
         onPress={() => void download()}
         testID={`livery-download-${index}`}
+        hitSlop={LIVERY_BUTTON_SLOP}
       />
     </View>
   );
 });
+
+/**
+ * A livery's button takes taps in 48 px of height: 8 px into the card's margin below it, 4 px over
+ * the bottom of its picture, which takes no tap.
+ */
+const LIVERY_BUTTON_SLOP = { top: 4, bottom: MIN_TOUCH - DOWNLOAD_BUTTON_HEIGHT - 4 };
 
 /** A card starts one card width to the right of its place (measured once laid out). */
 const FROM_RIGHT = { x: 1, y: 0 };
@@ -140,14 +153,13 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-start',
   },
   button: {
-    minHeight: BUTTON_HEIGHT,
+    minHeight: DOWNLOAD_BUTTON_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     paddingLeft: 12,
     paddingRight: 16,
     backgroundColor: appColors.primary,
-    overflow: 'hidden',
   },
   buttonLabel: {
     marginLeft: 8,
