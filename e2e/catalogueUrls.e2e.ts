@@ -99,7 +99,7 @@ test.describe('catalogue URLs of the record texts', () => {
     expect((await popup).url()).toBe(`${baseURL}/catalogue/livery/pack/k%C3%BC.png`);
   });
 
-  test('a download whose text names no file says so at once, with no ad', async ({
+  test('a download whose text names no file says so at once, with no ad and no word of the browser', async ({
     page,
     context,
     server,
@@ -115,7 +115,9 @@ test.describe('catalogue URLs of the record texts', () => {
     });
     // The second livery is "..\x.png": a server that takes "\" for "/" would climb by it.
     await page.getByTestId('livery-download-1').click();
-    await expect(page.getByText('Please install any browser')).toBeVisible();
+    // The data cannot be used: the app says so and does not blame the browser.
+    await expect(page.getByText('Something Went Wrong!!')).toBeVisible();
+    await expect(page.getByText('Please install any browser')).toHaveCount(0);
     await expect(page.getByTestId('loading-overlay-box')).toHaveCount(0);
 
     await page.getByTestId('detail-back').click();
@@ -124,7 +126,8 @@ test.describe('catalogue URLs of the record texts', () => {
     await page.waitForTimeout(1500);
     await page.screenshot({ path: 'e2e/artifacts/hostile-detail.png' });
     await page.getByTestId('detail-download').click();
-    await expect(page.getByText('Please install any browser')).toBeVisible();
+    await expect(page.getByText('Something Went Wrong!!')).toBeVisible();
+    await expect(page.getByText('Please install any browser')).toHaveCount(0);
     await page.waitForTimeout(1500);
     await expect(page.getByTestId('unity-video')).toHaveCount(0);
     await expect(page.getByTestId('loading-overlay-box')).toHaveCount(0);

@@ -120,7 +120,8 @@ test.describe('home screen', () => {
       .poll(() =>
         page.getByTestId('tile-0-8').evaluate((node) => {
           let opacity = 1;
-          for (let el: Element | null = node; el; el = el.parentElement) {
+          // The tile's fade sits inside its tap area.
+          for (let el: Element | null = node.firstElementChild ?? node; el; el = el.parentElement) {
             opacity *= Number(getComputedStyle(el).opacity);
           }
           return opacity;
@@ -404,7 +405,8 @@ async function recordEntrances(page: Page): Promise<void> {
       const node = document.querySelector(`[data-testid="${testId}"]`);
       if (!node) return null;
       let opacity = 1;
-      for (let el: Element | null = node; el; el = el.parentElement) {
+      // The tile's fade sits inside its tap area.
+      for (let el: Element | null = node.firstElementChild ?? node; el; el = el.parentElement) {
         opacity *= Number(getComputedStyle(el).opacity);
       }
       return opacity;

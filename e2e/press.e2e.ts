@@ -126,7 +126,7 @@ async function dragEveryWay(
   page: Page,
   start: () => Promise<Point>,
   vertical: 1 | -1,
-  moved: (axis: 'vertical' | 'horizontal') => Promise<void>,
+  moved: (axis: 'vertical' | 'horizontal', drag: string) => Promise<void>,
   nothingHappened: (drag: string) => Promise<void>,
 ): Promise<void> {
   const axes: (Axis & { kind: 'vertical' | 'horizontal' })[] = [
@@ -140,6 +140,7 @@ async function dragEveryWay(
         [LONG, true],
       ] as const) {
         const from = await start();
+        const name = `${input} ${axis.name} drag of ${length} px${back ? ' and back' : ''}`;
         await drag(
           page,
           input,
@@ -147,14 +148,12 @@ async function dragEveryWay(
           axis.dx * length,
           axis.dy * length,
           back,
-          back ? () => moved(axis.kind) : undefined,
+          back ? () => moved(axis.kind, name) : undefined,
         );
         // Whatever a press would have started shows within this time (the rewarded video has no
         // fill: the file opens at once); a panel or pager that moved is back at rest by then.
         await page.waitForTimeout(700);
-        await nothingHappened(
-          `${input} ${axis.name} drag of ${length} px${back ? ' and back' : ''}`,
-        );
+        await nothingHappened(name);
       }
     }
   }
@@ -229,15 +228,22 @@ test.describe('a drag is not a press', () => {
         page,
         () => centreOf(target),
         item.open ? 1 : -1,
-        async (axis) => {
-          const shift = Math.abs((await sheetTop(page)) - restTop);
-          if (axis === 'vertical' && item.onSheet) expect(shift).toBeGreaterThan(40);
-          else expect(shift).toBeLessThan(1);
+        async (axis, drag) => {
+          const shift = async () => Math.abs((await sheetTop(page)) - restTop);
+          if (axis === 'vertical' && item.onSheet) {
+            await expect
+              .poll(shift, { message: `the panel follows the ${drag}`, timeout: 5000 })
+              .toBeGreaterThan(40);
+          } else expect(await shift(), `the panel stays put under the ${drag}`).toBeLessThan(1);
         },
         async (drag) => {
           expect(await effects.snapshot(), drag).toEqual(before);
           await expect(page.getByTestId('loading-overlay'), drag).toHaveCount(0);
-          expect(await sheetTop(page), drag).toBeCloseTo(restTop, 0);
+          await expect
+            .poll(async () => Math.round(await sheetTop(page)), {
+              message: `panel back after the ${drag}`,
+            })
+            .toBe(Math.round(restTop));
         },
       );
 
@@ -287,16 +293,25 @@ test.describe('a drag is not a press', () => {
       page,
       () => centreOf(tile),
       -1,
-      async (axis) => {
+      async (axis, drag) => {
         if (axis === 'horizontal') {
-          expect(Math.abs(((await strip.boundingBox())?.x ?? restX) - restX)).toBeGreaterThan(40);
+          await expect
+            .poll(async () => Math.abs(((await strip.boundingBox())?.x ?? restX) - restX), {
+              message: `the pager follows the ${drag}`,
+              timeout: 5000,
+            })
+            .toBeGreaterThan(40);
         }
       },
       async (drag) => {
         expect(await effects.snapshot(), drag).toEqual(before);
         await expect(page.getByTestId('detail-title'), drag).toHaveCount(0);
         await expect(page.getByTestId('home-page-number'), drag).toHaveText('2');
-        expect((await strip.boundingBox())?.x, drag).toBeCloseTo(restX, 0);
+        await expect
+          .poll(async () => Math.round((await strip.boundingBox())?.x ?? Number.NaN), {
+            message: `pager back after the ${drag}`,
+          })
+          .toBe(Math.round(restX));
       },
     );
 

@@ -125,8 +125,11 @@ interface FaultRow {
   rule: FaultRule;
   /** The toast the fault ends in, or null for none. */
   toast: string | null;
-  /** The batch is stored as a page; else nothing is stored and the batch is asked again. */
-  stored: 'page' | 'last page' | false;
+  /**
+   * The batch is stored as a page; or nothing is stored and the batch is asked again (false), or
+   * passed over for the one after it (an answer that came and cannot be read would come again).
+   */
+  stored: 'page' | 'last page' | false | 'passed over';
   /** A console line the answer's handling prints (its status text), when the row checks one. */
   line?: string;
 }
@@ -167,7 +170,13 @@ const FAULT_ROWS: FaultRow[] = [
     name: 'not JSON',
     rule: { body: '<html>busy</html>', times: 1 },
     toast: 'Something Went Wrong!!',
-    stored: false,
+    stored: 'passed over',
+  },
+  {
+    name: 'an element that is not a mod',
+    rule: { body: [...fixtureMods.slice(0, 8), 'not a mod'], times: 1 },
+    toast: 'Something Went Wrong!!',
+    stored: 'passed over',
   },
 ];
 
@@ -196,7 +205,7 @@ async function expectOutcome(
     await expect(page.getByText('Server Unrechable')).toHaveCount(0);
   }
   const firstTile = page.getByTestId(`tile-${batch}-0`);
-  if (row.stored === false) {
+  if (row.stored === false || row.stored === 'passed over') {
     await expect(firstTile).toHaveCount(0);
     await expect(page.getByTestId('home-page-number')).toHaveText(String(Math.max(1, batch)));
     return;
@@ -221,16 +230,24 @@ test.describe('the server fault table: the app tells, keeps no overlay and asks 
       await openApp(page, 'unityLoad=no_fill');
       await requestEnded(page, server, 10, 1);
       await expectOutcome(page, lines, row, 0);
-      if (row.stored !== false) return;
+      if (row.stored !== false && row.stored !== 'passed over') return;
 
-      // The next press asks for the first batch again and stores it.
+      // The next press asks for the first batch again and stores it; or, past a batch that came
+      // and could not be read, for the one after it, which becomes the first page.
       await server.resetControls();
-      const asked = await server.count(catalogueTarget(10));
+      const from = row.stored === false ? 10 : 19;
+      const asked = await server.count(catalogueTarget(from));
+      const askedFirst = await server.count(catalogueTarget(10));
       await page.getByTestId('home-next').click();
-      await requestEnded(page, server, 10, asked + 1);
-      await expect(page.getByTestId('tile-0-0')).toContainText(at(fixtureMods, 0).name ?? 'null');
+      await requestEnded(page, server, from, asked + 1);
+      await expect(page.getByTestId('tile-0-0')).toContainText(
+        at(fixtureMods, from - 10).name ?? 'null',
+      );
       await expect(page.getByTestId('tile-0-8')).toBeVisible();
-      expect(await server.count(catalogueTarget(19))).toBe(0);
+      expect(await server.count(catalogueTarget(from + 9))).toBe(0);
+      if (row.stored === 'passed over') {
+        expect(await server.count(catalogueTarget(10))).toBe(askedFirst);
+      }
     });
 
     test(`later batch: ${row.name}`, async ({ page, server }) => {
@@ -243,19 +260,56 @@ test.describe('the server fault table: the app tells, keeps no overlay and asks 
       await expectOutcome(page, lines, row, 1);
       if (row.stored === 'last page') return;
 
-      // Failed: the same batch again, never the one after it. Stored: the one after it.
+      // Failed: the same batch again, never the one after it. Stored, or passed over: the one
+      // after it (page 2 for a passed-over batch, page 3 after a stored one).
       await server.resetControls();
       const from = row.stored === false ? 19 : 28;
       const asked = await server.count(catalogueTarget(from));
       await page.getByTestId('home-next').click();
       await requestEnded(page, server, from, asked + 1);
-      const batch = row.stored === false ? 1 : 2;
+      const batch = row.stored === 'page' ? 2 : 1;
       await expect(page.getByTestId(`tile-${batch}-0`)).toContainText(
-        at(fixtureMods, 9 * batch).name ?? 'null',
+        at(fixtureMods, from - 10).name ?? 'null',
       );
       await expect(page.getByTestId('home-page-number')).toHaveText(String(batch + 1));
       expect(await server.count(catalogueTarget(from + 9))).toBe(0);
     });
+  }
+});
+
+test('a second batch that never decodes is passed over: paging goes on to pages 2 and 3', async ({
+  page,
+  server,
+}) => {
+  // Every answer for the second batch, however often it is asked for, is unreadable.
+  await page.route(
+    (url) =>
+      url.pathname.endsWith('/subCategoryWithNineData.php') &&
+      url.searchParams.get('from') === '19',
+    (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html; charset=UTF-8', body: '[{"id":' }),
+  );
+  await openApp(page, 'unityLoad=no_fill');
+  await expect(page.getByTestId('tile-0-8')).toBeVisible();
+
+  await page.getByTestId('home-next').click();
+  await expect(page.getByText('Something Went Wrong!!')).toBeVisible();
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0, { timeout: WITHIN_MS });
+  await expect(page.getByTestId('home-page-number')).toHaveText('1');
+
+  // The next press goes past it: the batch after it is page 2, and the one after that page 3.
+  for (const [from, number] of [
+    [28, '2'],
+    [37, '3'],
+  ] as const) {
+    await page.getByTestId('home-next').click();
+    await expect
+      .poll(() => server.count(catalogueTarget(from)), { message: `from=${from}` })
+      .toBe(1);
+    await expect(page.getByTestId('home-page-number')).toHaveText(number);
+    await expect(page.getByTestId(`tile-${Number(number) - 1}-0`)).toContainText(
+      at(fixtureMods, from - 10).name ?? 'null',
+    );
   }
 });
 

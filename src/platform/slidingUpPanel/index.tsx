@@ -39,6 +39,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { keyboard } from '@/platform/keyboard';
 import { press } from '@/platform/press';
+import { VerticalPanContext, type VerticalPan } from '@/platform/verticalPan';
 
 import { TOUCH_SLOP, clampPosition, dragPosition, releaseTarget } from './gesture';
 import type { PanelControllerContract, PanelScrollViewProps, SlidingUpPanelProps } from './types';
@@ -527,15 +528,19 @@ export function PanelScrollView({
     link?.setScrollOffset(e.nativeEvent.contentOffset.y);
     onScroll?.(e);
   };
+  // What the rules above leave the browser, for horizontal scrollers inside (see verticalPan.ts).
+  const verticalPan: VerticalPan = !open ? 'none' : atTop ? 'pan-down' : 'pan-y';
   return (
-    <ScrollView
-      {...rest}
-      scrollEnabled={scrollEnabled !== false && (open || heldBack.scrollEnabled !== false)}
-      style={[style, !open && heldBack.style, open && atTop && atTopHeldBack]}
-      contentContainerStyle={withRoomBelow(contentContainerStyle, bottomInset)}
-      onScroll={handleScroll}
-      scrollEventThrottle={16}
-    />
+    <VerticalPanContext.Provider value={verticalPan}>
+      <ScrollView
+        {...rest}
+        scrollEnabled={scrollEnabled !== false && (open || heldBack.scrollEnabled !== false)}
+        style={[style, !open && heldBack.style, open && atTop && atTopHeldBack]}
+        contentContainerStyle={withRoomBelow(contentContainerStyle, bottomInset)}
+        onScroll={handleScroll}
+        scrollEventThrottle={16}
+      />
+    </VerticalPanContext.Provider>
   );
 }
 

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import {
   FlatList,
+  Platform,
   View,
   type CellRendererProps,
   type LayoutChangeEvent,
@@ -17,9 +18,15 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ViewProps,
+  type ViewStyle,
 } from 'react-native';
 
 import type { Rect } from '@/platform/geometry';
+import {
+  VerticalPanContext,
+  horizontalTouchAction,
+  type VerticalPan,
+} from '@/platform/verticalPan';
 
 import { Entrances } from './entrances';
 import type { StaggeredListProps } from './types';
@@ -128,6 +135,10 @@ export function StaggeredList(props: StaggeredListProps) {
     };
   }, [entrances, tracker]);
 
+  // On the web the list says itself which finger moves it leaves to a drag around it.
+  const verticalPan = useContext(VerticalPanContext);
+  const touch = useMemo(() => touchRule(verticalPan), [verticalPan]);
+
   const cellEvents = useMemo<CellEvents>(
     () => ({
       laidOut: (key, layout) => tracker.itemLaidOut(key, layout),
@@ -142,7 +153,7 @@ export function StaggeredList(props: StaggeredListProps) {
         ref={attachList}
         horizontal
         testID={testID}
-        style={style}
+        style={[style, touch]}
         contentContainerStyle={contentContainerStyle}
         showsHorizontalScrollIndicator={showsScrollIndicator ?? false}
         data={data}
@@ -164,6 +175,13 @@ export function StaggeredList(props: StaggeredListProps) {
     </CellEventsContext.Provider>
   );
 }
+
+/** The list's touch-action on the web: sideways moves its own, vertical ones as around it. */
+const touchRule = (vertical: VerticalPan): ViewStyle | null =>
+  Platform.OS === 'web'
+    ? // (touchAction is a style of react-native-web's, missing from React Native's types.)
+      ({ touchAction: horizontalTouchAction(vertical) } as ViewStyle)
+    : null;
 
 /**
  * What of the list is in sight: its own box (from its layout), the horizontal scroll offset,

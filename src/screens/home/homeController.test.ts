@@ -291,13 +291,13 @@ describe('HomeController.getData', () => {
       },
     ],
     [
-      'malformed JSON',
+      'malformed JSON, then the batch after it',
       {
         replies: [full, rawReply('[{"id":"1"},'), full],
-        froms: [10, 19, 19],
+        froms: [10, 19, 28],
         pages: [
           [10, 9],
-          [19, 9],
+          [28, 9],
         ],
         nextPageKey: 2,
         currentPage: 1,
@@ -308,10 +308,10 @@ describe('HomeController.getData', () => {
       },
     ],
     [
-      'JSON that is not an array',
+      'JSON that is not an array, twice from the first batch on',
       {
         replies: [rawReply('{"id":"1"}'), rawReply('"text"')],
-        froms: [10, 10],
+        froms: [10, 19],
         pages: [],
         nextPageKey: 0,
         currentPage: 0,
@@ -336,25 +336,28 @@ describe('HomeController.getData', () => {
       },
     ],
     [
-      'an element that is not an object',
+      'an element that is not an object, then the batch after it',
       {
-        replies: [full, nonObjectIn],
-        froms: [10, 19],
-        pages: [[10, 9]],
-        nextPageKey: 1,
-        currentPage: 0,
+        replies: [full, nonObjectIn, full],
+        froms: [10, 19, 28],
+        pages: [
+          [10, 9],
+          [28, 9],
+        ],
+        nextPageKey: 2,
+        currentPage: 1,
         isLastPage: false,
-        moves: [],
+        moves: [1],
         toasts: [SWW],
-        counts: [1, null],
+        counts: [1, null, 2],
       },
     ],
     [
-      'a numeric "id" in a full answer',
+      'a numeric "id" in a full first answer, then the batch after it',
       {
         replies: [badFieldIn(9), full],
-        froms: [10, 10],
-        pages: [[10, 9]],
+        froms: [10, 19],
+        pages: [[19, 9]],
         nextPageKey: 1,
         currentPage: 0,
         isLastPage: false,
@@ -530,7 +533,7 @@ describe('HomeController.getData', () => {
     [
       'a toast that fails',
       () => jest.spyOn(toastModule, 'showToast').mockImplementationOnce(failing('no toast')),
-      [rawReply('[{'), full],
+      [rejects, full],
     ],
   ])('never rejects and stays usable after %s', async (_label, breakIt, replies) => {
     const h = harness(replying(replies));
@@ -589,6 +592,9 @@ describe('HomeController.getData under any answers', () => {
     rejects: () => rejects,
   };
 
+  /** Answers that arrive (status 200) and cannot be read, and are not short. */
+  const UNREADABLE: readonly Kind[] = ['malformed', 'nonArray', 'nonObject', 'badField'];
+
   type Answer = { kind: Kind; n: number; pagerRejects: boolean };
   /** A call, an answer to the oldest request outstanding, or a call answered at once. */
   type Step = { op: 'call' } | ({ op: 'answer' | 'round' } & Answer);
@@ -609,7 +615,7 @@ describe('HomeController.getData under any answers', () => {
 
   const flush = () => new Promise((resolve) => setImmediate(resolve));
 
-  it('keeps pages gapless, full but the last, unchanged, and never skips a batch', async () => {
+  it('keeps pages gapless, full but the last, unchanged, and skips only batches it cannot read', async () => {
     const unhandled: unknown[] = [];
     const onUnhandled = (reason: unknown) => void unhandled.push(reason);
     process.on('unhandledRejection', onUnhandled);
@@ -638,6 +644,8 @@ describe('HomeController.getData under any answers', () => {
             { list: readonly busModel[]; ids: (string | undefined)[] }
           >();
           let requests = 0;
+          /** Batches that arrived and could not be read before the end was known: passed over. */
+          let passedOver = 0;
 
           const check = () => {
             const keys = [...c.pageMap.keys()];
@@ -667,8 +675,9 @@ describe('HomeController.getData under any answers', () => {
             requests = gets;
             const from = at(pending, pending.length - 1).from;
             const fullPages = [...c.pageMap.values()].filter((p) => p.length === 9).length;
-            // Always the first batch not stored yet: none skipped, none asked for twice.
-            expect(from).toBe(10 + 9 * fullPages);
+            // Always the first batch neither stored nor passed over: none skipped that could have
+            // come another time, none asked for twice that came unreadable.
+            expect(from).toBe(10 + 9 * (fullPages + passedOver));
           };
 
           for (const s of steps) {
@@ -682,8 +691,10 @@ describe('HomeController.getData under any answers', () => {
               const next = pending.shift();
               if (!next) continue;
               pagerRejects = s.pagerRejects;
+              const endKnown = c.isLastPage;
               next.settle(replyOf[s.kind](s.n)(next.from));
               await flush();
+              if (UNREADABLE.includes(s.kind) && !endKnown && !c.isLastPage) passedOver += 1;
               check();
             }
           }

@@ -79,19 +79,23 @@ export class HomeController extends Controller {
 
   constructor() {
     super();
-    makeObservable<this, 'advanceOffset' | 'takeBackOffset' | 'storeBatch'>(this, {
-      fromOffset: observable,
-      nextPageKey: observable,
-      currentPage: observable,
-      modList: observableRef,
-      isLastPage: observable,
-      setCurrentPage: action,
-      showPreviousPage: action,
-      showNextPage: action,
-      advanceOffset: action,
-      takeBackOffset: action,
-      storeBatch: action,
-    });
+    makeObservable<this, 'advanceOffset' | 'takeBackOffset' | 'passOverBatch' | 'storeBatch'>(
+      this,
+      {
+        fromOffset: observable,
+        nextPageKey: observable,
+        currentPage: observable,
+        modList: observableRef,
+        isLastPage: observable,
+        setCurrentPage: action,
+        showPreviousPage: action,
+        showNextPage: action,
+        advanceOffset: action,
+        takeBackOffset: action,
+        passOverBatch: action,
+        storeBatch: action,
+      },
+    );
   }
 
   override onInit(): void {
@@ -139,9 +143,14 @@ export class HomeController extends Controller {
 
   /**
    * Fetches the next batch and stores it as a page. Never rejects. A call while a request is under
-   * way, or once the last page is stored, returns at once. A request that ends without a stored
-   * page takes its offset advance back (unless the end of the catalogue became known meanwhile,
-   * which stops the next call from advancing), so the next call asks for the same batch again.
+   * way, or once the last page is stored, returns at once.
+   *
+   * A request that got no usable answer (no connection, a status other than 200) takes its offset
+   * advance back, so the next call asks for the same batch again: it may well come next time. An
+   * answer that arrived but cannot be read (not JSON, not an array, an element that does not
+   * decode) would come the same way again, so its batch is passed over: the next call asks for
+   * the one after it, also when it was the first batch. Either way, once the end of the catalogue
+   * is known (a short batch that did not decode), the offset stays where it is.
    */
   async getData(): Promise<void> {
     if (this.complete) return;
@@ -150,6 +159,7 @@ export class HomeController extends Controller {
     if (this.fetching) return;
     this.fetching = true;
     let advanced = false;
+    let answered = false;
     let stored = false;
     try {
       loadingOverlay.show();
@@ -160,6 +170,7 @@ export class HomeController extends Controller {
       debugPrint(response.bodyText);
       debugPrint(response.statusText);
       if (response.statusCode !== 200) return;
+      answered = true;
       this.storeBatch(catalogueItems(response.body));
       stored = true;
       if (this.isLastPage) this.complete = true;
@@ -170,7 +181,10 @@ export class HomeController extends Controller {
         ),
       );
     } finally {
-      if (advanced && !stored && !this.isLastPage) this.takeBackOffset();
+      if (!stored && !this.isLastPage) {
+        if (advanced && !answered) this.takeBackOffset();
+        else if (!advanced && answered) this.passOverBatch();
+      }
       this.fetching = false;
       this.advanceFrom = null;
       quietly(() => loadingOverlay.dismiss());
@@ -194,6 +208,11 @@ export class HomeController extends Controller {
 
   private takeBackOffset(): void {
     this.fromOffset -= BATCH_SIZE;
+  }
+
+  /** Moves past a first batch that could not be read (a later one was advanced past already). */
+  private passOverBatch(): void {
+    this.fromOffset += BATCH_SIZE;
   }
 
   /** Stores one batch; throws (storing nothing) when an element does not decode. */

@@ -513,7 +513,8 @@ describe('rewarded download gate with the real loading overlay', () => {
       expect(audienceNetwork.interstitial.showInterstitialAd).not.toHaveBeenCalled();
       expect(urlLauncher.launch).not.toHaveBeenCalled();
       expect(loadingOverlayState().visible).toBe(false);
-      expect(log).toEqual([`0 print ${NO_URL_LINE}`, '0 toast Please install any browser']);
+      // The data cannot be used; the browser is not to blame.
+      expect(log).toEqual([`0 print ${NO_URL_LINE}`, '0 toast Something Went Wrong!!']);
     },
   );
 

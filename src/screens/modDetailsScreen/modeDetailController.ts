@@ -21,6 +21,8 @@ export const FALLBACK_LAUNCH_DELAY_MS = 10000;
 
 export const TOAST_DOWNLOADING = 'File is Downloading!!';
 export const TOAST_NO_BROWSER = 'Please install any browser';
+/** What the user is told when the record holds data the app cannot use. */
+export const TOAST_UNUSABLE = 'Something Went Wrong!!';
 
 /** Console line of a download whose record names no file that a URL could be built for. */
 export const NO_URL_LINE = 'Download: the record names no file that can be fetched';
@@ -91,7 +93,7 @@ export class ModeDetailController extends Controller {
           debugPrint('hello');
         } catch {
           // Nothing here touches the network: only a missing home controller can fail.
-          showToast('Something Went Wrong!!');
+          showToast(TOAST_UNUSABLE);
         }
       } finally {
         this.setLoading(false);
@@ -177,9 +179,10 @@ export class ModeDetailController extends Controller {
   }
 
   /** A download without a URL ends as one the browser could not take, before any ad. */
+  /** The record's file name cannot be fetched: that is bad data, not a missing browser. */
   private noUrl(): void {
     debugPrint(NO_URL_LINE);
-    showToast(TOAST_NO_BROWSER);
+    showToast(TOAST_UNUSABLE);
   }
 
   /**
