@@ -116,3 +116,57 @@ test.describe('livery strip', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe('livery strip under a finger', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('scrolls sideways under a finger and leaves vertical moves to the panel, by its own touch rule', async ({
+    page,
+  }) => {
+    const touchRule = () =>
+      page.getByTestId('livery-strip').evaluate((el) => getComputedStyle(el).touchAction);
+    await openApp(page, '?unityLoad=no_fill');
+    // The fourth mod has four liveries: wider than the window.
+    await page.getByTestId('tile-0-3').click();
+    await expect(page.getByTestId('detail-title')).toHaveText(at(fixtureMods, 3).name ?? 'null');
+    await expect(page.getByTestId('hero-flight')).toHaveCount(0);
+    // Collapsed, every vertical move is the panel's.
+    await expect.poll(touchRule).toBe('pan-x');
+
+    await page.getByTestId('panel-handle').focus();
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(async () => (await page.getByTestId('panel').boundingBox())?.y)
+      .toBeLessThan(60);
+    // Open with the content at its top: a move down drags the panel, a move up scrolls.
+    await expect.poll(touchRule).toBe('pan-x pan-down');
+    const strip = await page.getByTestId('livery-strip').boundingBox();
+    if (!strip) throw new Error('the livery strip is not on screen');
+    const panelTop = (await page.getByTestId('panel').boundingBox())?.y;
+
+    const y = strip.y + strip.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: strip.x + strip.width * 0.8, y }],
+    });
+    for (let i = 1; i <= 10; i += 1) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: strip.x + strip.width * (0.8 - 0.05 * i), y }],
+      });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+
+    await expect
+      .poll(() => page.getByTestId('livery-strip').evaluate((el) => el.scrollLeft), {
+        message: 'the strip scrolled under the finger',
+      })
+      .toBeGreaterThan(40);
+    expect((await page.getByTestId('panel').boundingBox())?.y, 'the panel stays open').toBe(
+      panelTop,
+    );
+  });
+});
