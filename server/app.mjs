@@ -429,7 +429,7 @@ export function createDepot({
     if (controlsOn && !controlRoute) {
       // A request is counted when it arrives. Its status is logged when the head goes out (a
       // dropped connection stays null), so a test that has read an answer always finds it.
-      const entry = stats.record(req.method ?? '', target);
+      const entry = stats.record(req.method ?? '', req.url ?? '');
       const writeHead = res.writeHead;
       res.writeHead = function (...args) {
         const result = writeHead.apply(this, args);
