@@ -219,6 +219,16 @@ function versionOf(info) {
   return `${info.dev}:${info.ino}:${info.size}:${info.mtimeMs}:${info.ctimeMs}`;
 }
 
+/**
+ * The fields of an open file's stat that a write to it changes: its length and its time of
+ * change, which a write moves before its data can be read. (Not the status change time: that
+ * also moves when the file is renamed over or unlinked, which leaves what a handle reads as it
+ * was.)
+ */
+function contentOf(info) {
+  return `${info.size}:${info.mtimeMs}`;
+}
+
 const DECODERS = { br: zlib.createBrotliDecompress, gzip: zlib.createGunzip };
 
 /** The text of a content hash as the ETags carry it: SHA-256, base64url, 27 characters. */
@@ -337,11 +347,13 @@ function drained(res) {
 }
 
 /**
- * Sends the first `size` bytes of the open file `sent` as the body of `res` (which holds its
- * connection and has declared that length), then ends it. The last chunk is held back until the
- * file is known to have given all `size` bytes unchanged (its fstat is the one taken at open:
- * any write to it moves its times before its data); otherwise the connection is closed with the
- * body short of its length, which every client takes for a broken answer.
+ * Sends the length the open file `sent` had when it was opened as the body of `res` (which holds
+ * its connection and has declared that length), then ends it. The last chunk is held back until
+ * the file is known to have given all of it unwritten meanwhile (its length and modification
+ * time are those taken at open); otherwise (the file came up short, grew, or was rewritten in
+ * place) the connection is closed with the body short of its length, which every client takes
+ * for a broken answer. A file swapped for another by rename goes out whole: the handle reads the
+ * file it opened.
  */
 async function sendBody(res, sent) {
   let closed = res.destroyed;
@@ -360,7 +372,7 @@ async function sendBody(res, sent) {
       length += chunk.length;
     }
     const whole =
-      length === sent.info.size && versionOf(await sent.handle.stat()) === versionOf(sent.info);
+      length === sent.info.size && contentOf(await sent.handle.stat()) === contentOf(sent.info);
     if (closed) return;
     if (!whole) {
       res.destroy();
