@@ -76,7 +76,7 @@ class Connection {
   constructor(socket, sendTimeoutMs) {
     this.socket = socket;
     this.pending = 0;
-    /** Streams to destroy when the connection goes, and the turns still waited for. */
+    /** What to do when the connection goes: let its answers go, end the waits for a turn. */
     this.onClose = new Set();
     this.closed = socket.destroyed;
     socket.once('close', () => {
@@ -92,6 +92,8 @@ class Connection {
     socket.on('drain', () => {
       drains += 1;
     });
+    // (None for a socket closed already: its 'close' has gone, and nothing would stop it.)
+    if (this.closed) return;
     this.watchdog = setInterval(() => {
       if (socket.writableNeedDrain && drains === drainsSeen) socket.destroy();
       drainsSeen = drains;
