@@ -4,13 +4,13 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import {
   appendFileSync,
+  closeSync,
+  openSync,
   renameSync,
   truncateSync,
   utimesSync,
   writeFileSync,
   writeSync,
-  openSync,
-  closeSync,
 } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';

@@ -240,7 +240,9 @@ const CHUNK = 64 * 1024;
 
 /**
  * The first `size` bytes of an open file, read at their positions (so any number of readers may
- * share the handle), in chunks of at most 64 KiB; fewer when the file has come up short.
+ * share the handle), in chunks of at most 64 KiB; fewer when the file has come up short. (A
+ * FileHandle's createReadStream bounds a read too, but by an inclusive end that cannot name an
+ * empty file, and it ends a read that came up short as quietly as a whole one.)
  */
 async function* chunksOf(handle, size) {
   for (let position = 0; position < size;) {
