@@ -11,7 +11,13 @@ import {
   loadCatalogue,
   modByDownload,
 } from './catalogue.mjs';
-import { admitAnswer, connectionOf, SEND_TIMEOUT_MS, untilTurn } from './connections.mjs';
+import {
+  SEND_TIMEOUT_MS,
+  admitAnswer,
+  connectionOf,
+  connectionOptions,
+  untilTurn,
+} from './connections.mjs';
 import { FaultControls, RequestStats, isLocalControlRequest } from './controls.mjs';
 import { COMMON_HEADERS, DATA_POLICY } from './headers.mjs';
 import { modArchive } from './modFile.mjs';
@@ -214,6 +220,10 @@ function ranged(req, headers, body) {
   if (range === 'unsatisfiable') {
     headers['Content-Range'] = `bytes */${body.length}`;
     headers['Content-Type'] = 'text/plain; charset=utf-8';
+    // The refusal is no version of the picture or file: a cache must neither keep it nor take
+    // it for one.
+    headers['Cache-Control'] = 'no-store';
+    delete headers.ETag;
     delete headers['Content-Disposition'];
     return { status: 416, body: Buffer.from('Range Not Satisfiable') };
   }
@@ -240,6 +250,20 @@ function pictureAnswer(req, picture, rule) {
 
 function contentTag(body) {
   return `"${contentHash(body)}"`;
+}
+
+/**
+ * The authority and the origin form (path and query) of a request target. HTTP/1.1 has a server
+ * accept the absolute form (`GET http://host/path`) too, and take the host from it rather than
+ * from the Host header; the authority is null for the origin form. The path is kept exactly as
+ * sent (percent-encoding, dot segments) for the checks of decodeRequestPath, which the WHATWG
+ * URL parser would normalise away.
+ */
+export function splitTarget(target) {
+  const match = /^https?:\/\/([^/?#]*)(.*)$/is.exec(target);
+  if (!match) return { authority: null, target };
+  const [, authority, rest] = match;
+  return { authority, target: rest.startsWith('/') ? rest : `/${rest}` };
 }
 
 function safeFileName(name) {
@@ -288,8 +312,8 @@ export function createDepot({
     return files.get(name);
   }
 
-  async function handleControl(req, res, pathname) {
-    if (!isLocalControlRequest(req)) {
+  async function handleControl(req, res, pathname, host) {
+    if (!isLocalControlRequest(req, host)) {
       sendError(res, 403);
       return;
     }
@@ -392,7 +416,7 @@ export function createDepot({
       return sendText(res, 503, '503 Service Unavailable\n', { Connection: 'close' });
     }
 
-    const target = req.url ?? '';
+    const { authority, target } = splitTarget(req.url ?? '');
     const question = target.indexOf('?');
     const pathname = question < 0 ? target : target.slice(0, question);
     const query = question < 0 ? '' : target.slice(question + 1);
@@ -405,7 +429,7 @@ export function createDepot({
     if (controlsOn && !controlRoute) {
       // A request is counted when it arrives. Its status is logged when the head goes out (a
       // dropped connection stays null), so a test that has read an answer always finds it.
-      const entry = stats.record(req.method ?? '', target);
+      const entry = stats.record(req.method ?? '', req.url ?? '');
       const writeHead = res.writeHead;
       res.writeHead = function (...args) {
         const result = writeHead.apply(this, args);
@@ -418,7 +442,7 @@ export function createDepot({
     if (controlRoute) {
       // Without the controls these paths do not exist.
       if (!controlsOn) return sendError(res, 404);
-      return handleControl(req, res, pathname);
+      return handleControl(req, res, pathname, authority ?? req.headers.host);
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return sendText(res, 405, '405 Method Not Allowed\n', { Allow: 'GET, HEAD' });
@@ -428,7 +452,7 @@ export function createDepot({
       if (!catalogueRoutes) return sendError(res, 404);
       return handleCatalogue(req, res, pathname, query);
     }
-    await serveStatic(root, pathname, req, res, sendError, { compression, facts, connection });
+    await serveStatic(root, pathname, req, res, sendError, { compression, facts });
   }
 
   const handler = (req, res) => {
@@ -449,9 +473,29 @@ export function createDepot({
   return { handler, controls, stats, root, mods, warmUp, controlsOn };
 }
 
-/** Creates the HTTP server (not yet listening) around a depot. */
-export function createDepotServer(options) {
+/**
+ * Creates the HTTP server (not yet listening) around a depot: the options of createDepot, and
+ * the bounds of its connections (headersTimeoutMs, requestTimeoutMs, keepAliveTimeoutMs,
+ * maxConnections; CONNECTION_LIMITS in connections.mjs has their defaults).
+ */
+export function createDepotServer({
+  headersTimeoutMs,
+  requestTimeoutMs,
+  keepAliveTimeoutMs,
+  maxConnections,
+  ...options
+} = {}) {
   const depot = createDepot(options);
-  const server = http.createServer(depot.handler);
+  const limits = Object.fromEntries(
+    Object.entries({
+      headersTimeoutMs,
+      requestTimeoutMs,
+      keepAliveTimeoutMs,
+      maxConnections,
+    }).filter(([, value]) => value !== undefined),
+  );
+  const bounds = connectionOptions(limits);
+  const server = http.createServer(bounds.options, depot.handler);
+  bounds.apply(server);
   return { server, ...depot };
 }

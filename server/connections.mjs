@@ -1,24 +1,73 @@
 // What one client connection may hold of the server: the answers queued on it, the files open for
-// it, and how long it may leave an answer unread.
+// it, how long it may leave an answer unread, and the bounds of the server's connections.
 //
 // node:http lets a client pipeline requests: it parses all that arrive in one write and calls the
 // handler for each at once, queueing the answers behind the one being sent. A queued answer has no
 // connection until its turn comes, and gets no 'close' event when the connection goes first, so
-// anything it opened early (a file stream above all) would stay open for good. Hence: an answer
-// starts its work only once it holds the connection (untilTurn), a connection closes every file
-// stream opened for it when it goes, and at most MAX_QUEUED_ANSWERS answers wait on one
-// connection. Browsers never pipeline, so none of this costs the app anything.
+// anything it opened early (a file above all) would stay open for good. Hence: an answer starts
+// its work only once it holds the connection (untilTurn), every file an answer opens is closed
+// when the answer is over, however it ends (staticFiles.mjs), and at most MAX_QUEUED_ANSWERS
+// answers wait on one connection. Browsers never pipeline, so none of this costs the app anything.
+//
+// A connection may also be gone before its answer starts: a client that sends its request and
+// closes at once, with a FIN or a reset. whenClosed then calls back soon after it returns, never
+// during the call, so a caller always holds the undo before its callback can run.
 //
 // node:http's own timeouts do not cover a client that sends its request and then never reads the
 // answer (server.timeout would also cut the deliberate pauses of the test controls), so the send
 // watchdog here closes a connection whose answer has waited for the client for a whole period
-// without any of it being taken.
+// without any of it being taken. Its headersTimeout, requestTimeout and keepAliveTimeout bound the
+// other end: a request that takes too long to arrive, and a connection left idle between requests
+// (connectionOptions).
 import { finished } from 'node:stream';
 
 /** Answers that may wait on one connection, the one being sent included. */
 export const MAX_QUEUED_ANSWERS = 8;
 /** How long an answer may wait for its client to take any of it. */
 export const SEND_TIMEOUT_MS = 30_000;
+
+/**
+ * The bounds of the server's connections, unless told otherwise. A request's head must arrive
+ * within headersTimeoutMs of its first byte and the whole request (a control's body) within
+ * requestTimeoutMs; a connection waits keepAliveTimeoutMs for its next request. Each connection
+ * holds its socket and at most two files at a time (a file and its compressed copy), so 256 of
+ * them stay well within the usual limit of 1024 descriptors; past maxConnections node:http closes
+ * a new connection at once.
+ */
+export const CONNECTION_LIMITS = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnections: 256,
+};
+
+/**
+ * The bounds of CONNECTION_LIMITS, each overridden by one of `limits`, for a server yet to be
+ * created: the options for http.createServer, and `apply` for those node:http takes only as
+ * properties of the server.
+ */
+export function connectionOptions(limits = {}) {
+  const { headersTimeoutMs, requestTimeoutMs, keepAliveTimeoutMs, maxConnections } = {
+    ...CONNECTION_LIMITS,
+    ...limits,
+  };
+  return {
+    options: {
+      headersTimeout: headersTimeoutMs,
+      requestTimeout: requestTimeoutMs,
+      // node:http looks for connections past their time every connectionsCheckingInterval
+      // (30 s unless told): a tenth of the shorter timeout keeps each within a tenth of its time.
+      connectionsCheckingInterval: Math.max(
+        5,
+        Math.min(1000, Math.floor(Math.min(headersTimeoutMs, requestTimeoutMs) / 10)),
+      ),
+    },
+    apply(server) {
+      server.keepAliveTimeout = keepAliveTimeoutMs;
+      server.maxConnections = maxConnections;
+    },
+  };
+}
 
 /** @type {WeakMap<import('node:net').Socket, Connection>} */
 const connections = new WeakMap();
@@ -27,7 +76,7 @@ class Connection {
   constructor(socket, sendTimeoutMs) {
     this.socket = socket;
     this.pending = 0;
-    /** Streams to destroy when the connection goes, and the turns still waited for. */
+    /** What to do when the connection goes: let its answers go, end the waits for a turn. */
     this.onClose = new Set();
     this.closed = socket.destroyed;
     socket.once('close', () => {
@@ -43,6 +92,8 @@ class Connection {
     socket.on('drain', () => {
       drains += 1;
     });
+    // (None for a socket closed already: its 'close' has gone, and nothing would stop it.)
+    if (this.closed) return;
     this.watchdog = setInterval(() => {
       if (socket.writableNeedDrain && drains === drainsSeen) socket.destroy();
       drainsSeen = drains;
@@ -50,11 +101,20 @@ class Connection {
     this.watchdog.unref();
   }
 
-  /** Runs `callback` when the connection closes (at once when it has); gives the undo. */
+  /**
+   * Runs `callback` once when the connection closes, or, when it has already, soon after this
+   * call returns (never during it); gives the undo, which keeps a callback not yet run from
+   * running.
+   */
   whenClosed(callback) {
     if (this.closed) {
-      callback();
-      return () => {};
+      let undone = false;
+      queueMicrotask(() => {
+        if (!undone) callback();
+      });
+      return () => {
+        undone = true;
+      };
     }
     this.onClose.add(callback);
     return () => this.onClose.delete(callback);
@@ -103,30 +163,5 @@ export function untilTurn(connection, res) {
       undo();
       resolve(true);
     });
-  });
-}
-
-/**
- * Pipes a readable stream of a file into `res`, which holds its connection. The stream is
- * destroyed when the answer ends, fails, or its connection closes, whichever comes first.
- * Resolves once the answer is over.
- */
-export function sendStream(connection, stream, res) {
-  return new Promise((resolve) => {
-    let done = false;
-    const end = () => {
-      if (done) return;
-      done = true;
-      undo();
-      stream.destroy();
-      resolve();
-    };
-    const undo = connection.whenClosed(end);
-    stream.on('error', () => {
-      res.destroy();
-      end();
-    });
-    finished(res, end);
-    stream.pipe(res);
   });
 }

@@ -192,11 +192,11 @@ export function isLoopbackHost(host) {
  * Whether a control request really comes from a program on this machine: a loopback peer that
  * addresses the server by a loopback name, and no web page of another origin. (A page in the
  * user's browser also connects from loopback; its Origin header, or a Host header of a
- * rebound domain name, gives it away.)
+ * rebound domain name, gives it away.) `host` is the host the request names: its Host header, or
+ * the authority of an absolute-form target.
  */
-export function isLocalControlRequest(req) {
+export function isLocalControlRequest(req, host = req.headers.host) {
   if (!isLoopbackAddress(req.socket?.remoteAddress)) return false;
-  const host = req.headers.host;
   if (!isLoopbackHost(host)) return false;
   const origin = req.headers.origin;
   return origin === undefined || origin === `http://${host}`;

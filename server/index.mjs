@@ -2,13 +2,15 @@
 // Settings: PORT (default 8080; 0 picks a free port), WEB_ROOT (default "dist"), CATALOGUE
 // ("fixture", the default: the 40 fixture mods with small pictures; "large": 120 mods with
 // full-size pictures, for measuring), DEMO_CONTROLS ("1": answer the test controls /__control
-// and /__stats, for the browser tests and the bench only; off by default). It listens on
-// 127.0.0.1 only.
+// and /__stats, for the browser tests and the bench only; off by default), and the bounds of its
+// connections: HEADERS_TIMEOUT_MS, REQUEST_TIMEOUT_MS, KEEP_ALIVE_TIMEOUT_MS and MAX_CONNECTIONS
+// (CONNECTION_LIMITS in connections.mjs has the defaults). It listens on 127.0.0.1 only.
 import { existsSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 
 import { createDepotServer } from './app.mjs';
 import { largeCatalogue, loadCatalogue } from './catalogue.mjs';
+import { CONNECTION_LIMITS } from './connections.mjs';
 
 export const HOST = '127.0.0.1';
 
@@ -45,6 +47,39 @@ export function settingsFromEnv(env = process.env) {
   return { port, webRoot, catalogue, controls: rawControls === '1' };
 }
 
+/** The environment variables of the connection bounds, with the range each may take. */
+const LIMIT_SETTINGS = [
+  ['HEADERS_TIMEOUT_MS', 'headersTimeoutMs', 600_000, 'a number of milliseconds'],
+  ['REQUEST_TIMEOUT_MS', 'requestTimeoutMs', 600_000, 'a number of milliseconds'],
+  ['KEEP_ALIVE_TIMEOUT_MS', 'keepAliveTimeoutMs', 600_000, 'a number of milliseconds'],
+  ['MAX_CONNECTIONS', 'maxConnections', 65_535, 'a whole number'],
+];
+
+/**
+ * Reads HEADERS_TIMEOUT_MS, REQUEST_TIMEOUT_MS, KEEP_ALIVE_TIMEOUT_MS and MAX_CONNECTIONS (unset
+ * or empty: the default) as the options of createDepotServer; throws with a message naming the
+ * setting when one is malformed.
+ */
+export function limitsFromEnv(env = process.env) {
+  const limits = { ...CONNECTION_LIMITS };
+  for (const [name, key, most, what] of LIMIT_SETTINGS) {
+    const raw = env[name] ?? '';
+    if (raw === '') continue;
+    if (!/^[0-9]{1,7}$/.test(raw) || Number(raw) < 1 || Number(raw) > most) {
+      throw new RangeError(`${name} must be ${what} from 1 to ${most}, got "${raw}"`);
+    }
+    limits[key] = Number(raw);
+  }
+  // node:http refuses a head allowed longer than the whole request.
+  if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
+    throw new RangeError(
+      `HEADERS_TIMEOUT_MS (${limits.headersTimeoutMs}) must not be longer than ` +
+        `REQUEST_TIMEOUT_MS (${limits.requestTimeoutMs})`,
+    );
+  }
+  return limits;
+}
+
 /** One line that says whether the test controls are on. */
 export function controlsMode(controls) {
   return controls
@@ -53,7 +88,10 @@ export function controlsMode(controls) {
     : 'Test controls off (DEMO_CONTROLS=1 turns them on, for tests only).';
 }
 
-/** Starts listening; resolves with the server and its address once it accepts connections. */
+/**
+ * Starts listening; resolves with the server and its address once it accepts connections.
+ * `limits` are the bounds of its connections (limitsFromEnv).
+ */
 export async function startServer({
   port,
   webRoot,
@@ -61,12 +99,14 @@ export async function startServer({
   compression = true,
   controls = false,
   catalogueRoutes = true,
+  limits = {},
 }) {
   const depot = createDepotServer({
     webRoot,
     compression,
     controls,
     catalogueRoutes,
+    ...limits,
     ...CATALOGUES[catalogue](),
   });
   await new Promise((resolve, reject) => {
@@ -83,7 +123,7 @@ export async function startServer({
 async function main() {
   let settings;
   try {
-    settings = settingsFromEnv();
+    settings = { ...settingsFromEnv(), limits: limitsFromEnv() };
   } catch (error) {
     console.error(error.message);
     process.exit(2);

@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
+import net from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 
-import { settingsFromEnv } from './index.mjs';
+import { CONNECTION_LIMITS } from './connections.mjs';
+import { limitsFromEnv, settingsFromEnv } from './index.mjs';
 import { makeWebRoot } from './testing.mjs';
 
 describe('settings from the environment', () => {
@@ -56,6 +59,50 @@ describe('settings from the environment', () => {
         () => settingsFromEnv({ CATALOGUE: catalogue }),
         /^RangeError: CATALOGUE must be one of fixture, large/,
       );
+    });
+  }
+});
+
+describe('connection bounds from the environment', () => {
+  for (const [env, changed] of [
+    [{}, {}],
+    [
+      {
+        HEADERS_TIMEOUT_MS: '',
+        REQUEST_TIMEOUT_MS: '',
+        KEEP_ALIVE_TIMEOUT_MS: '',
+        MAX_CONNECTIONS: '',
+      },
+      {},
+    ],
+    [
+      { HEADERS_TIMEOUT_MS: '2000', REQUEST_TIMEOUT_MS: '4000', KEEP_ALIVE_TIMEOUT_MS: '1' },
+      { headersTimeoutMs: 2000, requestTimeoutMs: 4000, keepAliveTimeoutMs: 1 },
+    ],
+    [{ MAX_CONNECTIONS: '65535' }, { maxConnections: 65535 }],
+    [{ HEADERS_TIMEOUT_MS: '30000' }, { headersTimeoutMs: 30000 }],
+  ]) {
+    it(`reads ${JSON.stringify(env)}`, () => {
+      assert.deepEqual(limitsFromEnv(env), { ...CONNECTION_LIMITS, ...changed });
+    });
+  }
+
+  for (const [env, message] of [
+    [
+      { HEADERS_TIMEOUT_MS: '0' },
+      /^RangeError: HEADERS_TIMEOUT_MS must be a number of milliseconds/,
+    ],
+    [{ REQUEST_TIMEOUT_MS: '600001' }, /^RangeError: REQUEST_TIMEOUT_MS must be/],
+    [{ KEEP_ALIVE_TIMEOUT_MS: '5s' }, /^RangeError: KEEP_ALIVE_TIMEOUT_MS must be/],
+    [{ MAX_CONNECTIONS: '-1' }, /^RangeError: MAX_CONNECTIONS must be a whole number from 1/],
+    [{ MAX_CONNECTIONS: '1e3' }, /^RangeError: MAX_CONNECTIONS must be/],
+    [
+      { HEADERS_TIMEOUT_MS: '40000' },
+      /^RangeError: HEADERS_TIMEOUT_MS \(40000\) must not be longer than REQUEST_TIMEOUT_MS/,
+    ],
+  ]) {
+    it(`refuses ${JSON.stringify(env)} naming the setting`, () => {
+      assert.throws(() => limitsFromEnv(env), message);
     });
   }
 });
@@ -152,6 +199,28 @@ describe('node server/index.mjs with DEMO_CONTROLS=1', () => {
       const res = await fetch(`${server.base}${route.slice(1)}`, { method, body });
       assert.equal(res.status, 200, `${method} ${route}`);
     }
+  });
+});
+
+describe('node server/index.mjs with short connection bounds', () => {
+  let server;
+  before(async () => {
+    server = await startChild({ HEADERS_TIMEOUT_MS: '200', REQUEST_TIMEOUT_MS: '400' });
+  });
+  after(() => server.stop());
+
+  it('closes a connection that sends nothing within a bounded time', async () => {
+    const { port } = new URL(server.base);
+    const socket = net.connect(Number(port), '127.0.0.1');
+    socket.on('error', () => {});
+    socket.resume();
+    // Generous beside 200 ms, short beside node:http's own 60 s.
+    const outcome = await Promise.race([
+      once(socket, 'close').then(() => 'closed'),
+      sleep(20_000, 'open', { ref: false }),
+    ]);
+    socket.destroy();
+    assert.equal(outcome, 'closed');
   });
 });
 

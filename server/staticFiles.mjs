@@ -1,15 +1,22 @@
 // Serving the web build: content types, the single-page fallback, the checks that keep every
 // answer inside the web root, the precompressed copies chosen by Accept-Encoding, validators from
 // the files' content, caching, and the security policy of its pages.
+//
+// Every file is looked at once: it is opened, and its length, its ETag's hash and the body all
+// come from that one handle, so a file rewritten or swapped by rename while it is served (a deploy
+// that replaces the build in place) can never give an answer whose length, validator and body
+// belong to different contents. The body is sent bounded to the length the head declared; when
+// the file comes up short, or changed while it was read, the connection is closed before the
+// answer's last bytes go out, so the client cannot take what it has for a whole answer.
+import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { readFile, realpath, stat } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { open, realpath } from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import zlib from 'node:zlib';
 
-import { sendStream } from './connections.mjs';
-import { pagePolicy } from './headers.mjs';
+import { DATA_POLICY, pagePolicy } from './headers.mjs';
 import { ENCODINGS, isCompressible } from './precompress.mjs';
 
 /** Content-hashed bundles and chunks: a new build gives them new names, so they never change. */
@@ -92,7 +99,18 @@ function hasDotSegment(realRoot, real) {
     .some((segment) => segment.startsWith('.'));
 }
 
-async function fileInside(realRoot, candidate) {
+/** Errors of opening a file that mean it is not there (or not one to serve). */
+const ABSENT = new Set(['ENOENT', 'ENOTDIR', 'ELOOP', 'EISDIR', 'ENXIO', 'ENAMETOOLONG']);
+/** Errors of opening a file that the server may not read. */
+const FORBIDDEN = new Set(['EACCES', 'EPERM']);
+
+/**
+ * Opens `candidate` when it is inside the web root and no dot-file: { file, handle, info } with
+ * info the fstat of that handle (the caller closes it), { status } when it cannot be opened for a
+ * reason other than its absence (403: not readable; 503: out of descriptors or failing), or
+ * undefined when it is absent.
+ */
+async function openInside(realRoot, candidate) {
   let real;
   try {
     real = await realpath(candidate);
@@ -102,20 +120,32 @@ async function fileInside(realRoot, candidate) {
   // A symbolic link that leads out of the web root, or to a dot-file inside it (.git, .env), is
   // treated as absent, like the dot-file itself.
   if (!isInside(realRoot, real) || hasDotSegment(realRoot, real)) return undefined;
+  let handle;
   try {
-    const info = await stat(real);
-    return { file: real, info };
-  } catch {
-    return undefined;
+    // No link followed: one put in the file's place since realpath looked is refused (ELOOP).
+    // Non-blocking, so that a named pipe opens at once (and is then no file to serve) instead of
+    // holding a thread of the pool until something writes to it.
+    handle = await open(real, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK);
+  } catch (error) {
+    if (ABSENT.has(error.code)) return undefined;
+    return { status: FORBIDDEN.has(error.code) ? 403 : 503, file: real, error };
+  }
+  try {
+    return { file: real, handle, info: await handle.stat() };
+  } catch (error) {
+    await handle.close();
+    return { status: 503, file: real, error };
   }
 }
 
 /**
- * Finds the file that answers a request path inside `root`: the file itself, a folder's
+ * Finds and opens the file that answers a request path inside `root`: the file itself, a folder's
  * index.html, or, for paths whose last segment has no extension, the root's index.html (so the
- * app's own routes load the app). Dot-files are never served. Returns { file, size } or { status }.
+ * app's own routes load the app). Dot-files are never served. Returns { file, handle, info,
+ * realRoot, relative } with the file open (the caller closes `handle`; `info` is its fstat), or
+ * { status } (and for 403 and 503 the file and the error).
  */
-export async function resolveStaticFile(root, rawPath) {
+export async function openStaticFile(root, rawPath) {
   const decoded = decodeRequestPath(rawPath);
   if (decoded.status) return decoded;
   const segments = decoded.segments.filter((s) => s !== '');
@@ -130,20 +160,23 @@ export async function resolveStaticFile(root, rawPath) {
   const candidate = path.resolve(realRoot, ...segments);
   if (!isInside(realRoot, candidate)) return { status: 400 };
 
-  let found = await fileInside(realRoot, candidate);
-  if (found && found.info.isDirectory()) {
-    found = await fileInside(realRoot, path.join(found.file, 'index.html'));
-  }
+  const withIndex = async (found) => {
+    if (!found?.handle || !found.info.isDirectory()) return found;
+    await found.handle.close();
+    return openInside(realRoot, path.join(found.file, 'index.html'));
+  };
+  let found = await withIndex(await openInside(realRoot, candidate));
   const last = segments.length > 0 ? segments[segments.length - 1] : '';
   if (!found && path.extname(last) === '') {
-    found = await fileInside(realRoot, path.join(realRoot, 'index.html'));
+    found = await openInside(realRoot, path.join(realRoot, 'index.html'));
   }
-  if (!found || !found.info.isFile()) return { status: 404 };
+  if (found?.status) return found;
+  if (!found || !found.info.isFile()) {
+    await found?.handle.close();
+    return { status: 404 };
+  }
   return {
-    file: found.file,
-    size: found.info.size,
-    mtimeMs: found.info.mtimeMs,
-    info: found.info,
+    ...found,
     realRoot,
     relative: path.relative(realRoot, found.file).split(path.sep).join('/'),
   };
@@ -183,7 +216,17 @@ export function acceptedEncodings(header) {
 
 /** The fields of a file's stat that change whenever its content may have. */
 function versionOf(info) {
-  return `${info.size}:${info.mtimeMs}:${info.ctimeMs}:${info.ino}`;
+  return `${info.dev}:${info.ino}:${info.size}:${info.mtimeMs}:${info.ctimeMs}`;
+}
+
+/**
+ * The fields of an open file's stat that a write to it changes: its length and its time of
+ * change, which a write moves before its data can be read. (Not the status change time: that
+ * also moves when the file is renamed over or unlinked, which leaves what a handle reads as it
+ * was.)
+ */
+function contentOf(info) {
+  return `${info.size}:${info.mtimeMs}`;
 }
 
 const DECODERS = { br: zlib.createBrotliDecompress, gzip: zlib.createGunzip };
@@ -193,9 +236,28 @@ export function contentHash(body) {
   return createHash('sha256').update(body).digest('base64url').slice(0, 27);
 }
 
-async function hashOf(file, coding = null) {
+const CHUNK = 64 * 1024;
+
+/**
+ * The first `size` bytes of an open file, read at their positions (so any number of readers may
+ * share the handle), in chunks of at most 64 KiB; fewer when the file has come up short. (A
+ * FileHandle's createReadStream bounds a read too, but by an inclusive end that cannot name an
+ * empty file, and it ends a read that came up short as quietly as a whole one.)
+ */
+async function* chunksOf(handle, size) {
+  for (let position = 0; position < size;) {
+    const buffer = Buffer.allocUnsafe(Math.min(CHUNK, size - position));
+    const { bytesRead } = await handle.read(buffer, 0, buffer.length, position);
+    if (bytesRead === 0) return;
+    position += bytesRead;
+    yield buffer.subarray(0, bytesRead);
+  }
+}
+
+/** The content hash of the first `size` bytes of an open file, decoded from `coding` if given. */
+async function hashOf(handle, size, coding = null) {
   const hash = createHash('sha256');
-  const steps = [createReadStream(file)];
+  const steps = [chunksOf(handle, size)];
   if (coding) steps.push(DECODERS[coding]());
   await pipeline(...steps, hash);
   return hash.digest('base64url').slice(0, 27);
@@ -203,9 +265,10 @@ async function hashOf(file, coding = null) {
 
 /**
  * What the server knows of the web build's files, worked out once per file and kept while its
- * size, times and inode hold: the hash of its content (its ETag), the policy of an HTML page, and
- * whether a precompressed copy decodes to the file it stands for (a copy left from another build
- * can have its file's time, so the time alone cannot tell).
+ * device, inode, size and times hold: the hash of its content (its ETag), the policy of an HTML
+ * page, and whether a precompressed copy decodes to the file it stands for (a copy left from
+ * another build can have its file's time, so the time alone cannot tell). Each is read from the
+ * handle the answer is sent from.
  */
 export class FileFacts {
   constructor() {
@@ -215,20 +278,23 @@ export class FileFacts {
     this.copies = new Map();
   }
 
-  /** { hash, policy } of a file found by resolveStaticFile; policy is null but for pages. */
+  /**
+   * { hash, policy } of a file opened by openStaticFile; policy is null but for pages. The
+   * handle stays open until the promise settles (its answer waits for it).
+   */
   of(found) {
     const version = versionOf(found.info);
     const known = this.files.get(found.file);
     if (known && known.version === version) return known.facts;
+    const { handle, info } = found;
     const facts = (async () => {
       if (path.extname(found.file).toLowerCase() !== '.html') {
-        return { hash: await hashOf(found.file), policy: null };
+        return { hash: await hashOf(handle, info.size), policy: null };
       }
-      const body = await readFile(found.file);
-      return {
-        hash: contentHash(body),
-        policy: pagePolicy(body.toString('utf8')),
-      };
+      const chunks = [];
+      for await (const chunk of chunksOf(handle, info.size)) chunks.push(chunk);
+      const body = Buffer.concat(chunks);
+      return { hash: contentHash(body), policy: pagePolicy(body.toString('utf8')) };
     })();
     this.files.set(found.file, { version, facts });
     // A file that cannot be read now may be readable on a later request.
@@ -236,12 +302,12 @@ export class FileFacts {
     return facts;
   }
 
-  /** Whether the copy `copy` in `coding` decodes to the content hashed `hash`. */
+  /** Whether the open copy `copy` in `coding` decodes to the content hashed `hash`. */
   copyMatches(copy, coding, hash) {
     const version = `${versionOf(copy.info)}:${hash}`;
     const known = this.copies.get(copy.file);
     if (known && known.version === version) return known.matches;
-    const matches = hashOf(copy.file, coding).then(
+    const matches = hashOf(copy.handle, copy.info.size, coding).then(
       (decoded) => decoded === hash,
       () => false,
     );
@@ -251,15 +317,73 @@ export class FileFacts {
 }
 
 /**
- * The precompressed copy of `found` in `coding`, when there is one as new as the file that decodes
- * to the file's content (`hash`).
+ * The precompressed copy of `found` in `coding`, open, when there is one as new as the file that
+ * decodes to the file's content (`hash`); the caller closes its handle.
  */
 async function compressedCopy(found, coding, hash, facts) {
   const { suffix } = ENCODINGS.find((e) => e.coding === coding);
-  const copy = await fileInside(found.realRoot, found.file + suffix);
-  if (!copy || !copy.info.isFile() || copy.info.mtimeMs < found.mtimeMs) return undefined;
-  if (!(await facts.copyMatches(copy, coding, hash))) return undefined;
-  return { file: copy.file, size: copy.info.size, mtimeMs: copy.info.mtimeMs };
+  const copy = await openInside(found.realRoot, found.file + suffix);
+  if (!copy?.handle) return undefined;
+  if (
+    copy.info.isFile() &&
+    copy.info.mtimeMs >= found.info.mtimeMs &&
+    (await facts.copyMatches(copy, coding, hash))
+  ) {
+    return copy;
+  }
+  await copy.handle.close();
+  return undefined;
+}
+
+/** Resolves once `res` can take more, or has closed. */
+function drained(res) {
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.on('drain', done);
+    res.on('close', done);
+  });
+}
+
+/**
+ * Sends the length the open file `sent` had when it was opened as the body of `res` (which holds
+ * its connection and has declared that length), then ends it. The last chunk is held back until
+ * the file is known to have given all of it unwritten meanwhile (its length and modification
+ * time are those taken at open); otherwise (the file came up short, grew, or was rewritten in
+ * place) the connection is closed with the body short of its length, which every client takes
+ * for a broken answer. A file swapped for another by rename goes out whole: the handle reads the
+ * file it opened.
+ */
+async function sendBody(res, sent) {
+  let closed = res.destroyed;
+  const onClose = () => {
+    closed = true;
+  };
+  res.once('close', onClose);
+  try {
+    let length = 0;
+    let held = null;
+    for await (const chunk of chunksOf(sent.handle, sent.info.size)) {
+      if (closed) return;
+      if (held && !res.write(held)) await drained(res);
+      if (closed) return;
+      held = chunk;
+      length += chunk.length;
+    }
+    const whole =
+      length === sent.info.size && contentOf(await sent.handle.stat()) === contentOf(sent.info);
+    if (closed) return;
+    if (!whole) {
+      res.destroy();
+      return;
+    }
+    res.end(held ?? undefined);
+  } finally {
+    res.off('close', onClose);
+  }
 }
 
 /** A strong validator of one representation: the hash of the file's content and its coding. */
@@ -285,8 +409,8 @@ export function etagMatches(header, etag) {
 
 /**
  * Answers a GET or HEAD for the web build (`res` holds its connection); with `compression` false
- * the precompressed copies are never sent. `facts` is the FileFacts of the depot, `connection`
- * that of the request (connections.mjs).
+ * the precompressed copies are never sent. `facts` is the FileFacts of the depot. Every file
+ * opened for the answer is closed by the time the returned promise settles.
  */
 export async function serveStatic(
   root,
@@ -294,51 +418,65 @@ export async function serveStatic(
   req,
   res,
   sendError,
-  { compression = true, facts, connection },
+  { compression = true, facts },
 ) {
-  const result = await resolveStaticFile(root, rawPath);
+  const result = await openStaticFile(root, rawPath);
   if (result.status) {
+    if (result.error) {
+      // One line, not a stack: a file the server may not read fails the same way every time.
+      console.warn(`cannot read ${result.file}: ${result.error.code ?? result.error.message}`);
+    }
     sendError(res, result.status);
     return result.status;
   }
-  const { hash, policy } = await facts.of(result);
-  // The plain file, or the copy in the best coding the client accepts.
-  let served = result;
-  let coding = null;
-  const compressible = compression && isCompressible(result.file);
-  if (compressible) {
-    for (const wanted of acceptedEncodings(req.headers['accept-encoding'])) {
-      const copy = await compressedCopy(result, wanted, hash, facts);
-      if (copy) {
-        served = copy;
-        coding = wanted;
-        break;
+  let copy;
+  try {
+    const { hash, policy } = await facts.of(result);
+    // The plain file, or the copy in the best coding the client accepts.
+    let coding = null;
+    const compressible = compression && isCompressible(result.file);
+    if (compressible && !res.destroyed) {
+      for (const wanted of acceptedEncodings(req.headers['accept-encoding'])) {
+        copy = await compressedCopy(result, wanted, hash, facts);
+        if (copy) {
+          coding = wanted;
+          break;
+        }
       }
     }
-  }
-  const etag = etagOf(hash, coding);
-  const headers = {
-    'Cache-Control': cachingOf(result.relative),
-    ETag: etag,
-    // Caches must keep the plain and the compressed answers apart.
-    ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
-  };
-  if (etagMatches(req.headers['if-none-match'], etag)) {
-    res.writeHead(304, headers);
-    res.end();
-    return 304;
-  }
-  res.writeHead(200, {
-    'Content-Type': contentTypeOf(result.file),
-    'Content-Length': served.size,
-    ...(coding ? { 'Content-Encoding': coding } : {}),
-    ...(policy ? { 'Content-Security-Policy': policy } : {}),
-    ...headers,
-  });
-  if (req.method === 'HEAD') {
-    res.end();
+    const served = copy ?? result;
+    const etag = etagOf(hash, coding);
+    const headers = {
+      'Cache-Control': cachingOf(result.relative),
+      ETag: etag,
+      // Caches must keep the plain and the compressed answers apart.
+      ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
+    };
+    if (etagMatches(req.headers['if-none-match'], etag)) {
+      res.writeHead(304, headers);
+      res.end();
+      return 304;
+    }
+    // Pages have their own policy; a picture drawn in SVG, opened on its own, runs nothing.
+    const answerPolicy = policy ?? (isSvg(result.file) ? DATA_POLICY : null);
+    res.writeHead(200, {
+      'Content-Type': contentTypeOf(result.file),
+      'Content-Length': served.info.size,
+      ...(coding ? { 'Content-Encoding': coding } : {}),
+      ...(answerPolicy ? { 'Content-Security-Policy': answerPolicy } : {}),
+      ...headers,
+    });
+    if (req.method === 'HEAD') {
+      res.end();
+      return 200;
+    }
+    await sendBody(res, served);
     return 200;
+  } finally {
+    await Promise.all([result.handle.close(), copy?.handle.close()]);
   }
-  await sendStream(connection, createReadStream(served.file), res);
-  return 200;
+}
+
+function isSvg(file) {
+  return path.extname(file).toLowerCase() === '.svg';
 }
