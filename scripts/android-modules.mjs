@@ -24,6 +24,7 @@ export const SOURCE_FILES = {
   fanModule: `${FAN_KT}/VelmoraAudienceNetworkModule.kt`,
   fanBanner: `${FAN_KT}/VelmoraBannerAdView.kt`,
   fanNative: `${FAN_KT}/VelmoraNativeAdView.kt`,
+  fanPackage: `${FAN_KT}/VelmoraAudienceNetworkPackage.kt`,
   unityAdapter: 'src/platform/ads/unityAds/native.ts',
   unityIndex: 'src/platform/ads/unityAds/index.native.ts',
   fanAdapter: 'src/platform/ads/audienceNetwork/native.ts',
@@ -144,6 +145,17 @@ export function readKotlinModule(source) {
     adValueKeys: functionMapKeys(text, 'adValue'),
     views,
   };
+}
+
+/** Whether a Package's ApplicationLifecycleListener.onCreate starts the Audience Network SDK. */
+function startsInApplicationOnCreate(source) {
+  const text = stripKotlinComments(source ?? '');
+  if (!/:\s*Package\b/.test(text) || !/\bApplicationLifecycleListener\b/.test(text)) return false;
+  const m = /override fun onCreate\(\w+: Application\)\s*\{/.exec(text);
+  return (
+    m !== null &&
+    /\bAudienceNetworkStartup\.start\(/.test(bracketed(text, m.index + m[0].length - 1))
+  );
 }
 
 /** `text` less every `View(X::class) { ... }` block. */
@@ -432,8 +444,16 @@ export function compareModules(sources) {
       `audienceNetwork/index.native looks up ${js.fan.required}, not AUDIENCE_NETWORK_MODULE`,
     );
   }
-  if (!fanKt.hasOnCreate)
-    problems.push('Audience Network module: no OnCreate to initialise the SDK in');
+  // The SDK starts in Application.onCreate, on the main thread, not in the module's OnCreate
+  // (which runs on the JavaScript thread).
+  if (fanKt.hasOnCreate)
+    problems.push(
+      'Audience Network module: OnCreate runs on the JavaScript thread; start the SDK in its Package',
+    );
+  if (!startsInApplicationOnCreate(sources.fanPackage))
+    problems.push(
+      'Audience Network package: no ApplicationLifecycleListener.onCreate that calls AudienceNetworkStartup.start',
+    );
   sameSet('Audience Network events listened to', fanKt.events, new Set(js.fan.listened.keys()));
   sameSet('Audience Network events sent', fanKt.events, new Set(fanKt.sent.keys()));
   sameFunctions('Audience Network', fanKt.functions, js.fan.functions);

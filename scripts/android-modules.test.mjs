@@ -29,6 +29,9 @@ describe('autolinking', () => {
         [moduleClass],
       );
     }
+    // The Audience Network starts in Application.onCreate, through the module's Package.
+    const fan = linked.get('velmora-audience-network').projects[0];
+    assert.deepEqual(fan.packages, ['com.velmora.ads.fan.VelmoraAudienceNetworkPackage']);
   });
 });
 
@@ -91,7 +94,18 @@ describe('Kotlin against the TypeScript adapters', () => {
       '',
       /NativeAdView: shouldUseAndroidLayout/,
     ],
-    ['fanModule', 'OnCreate {', 'OnStartObserving {', /no OnCreate/],
+    [
+      'fanModule',
+      'OnDestroy {',
+      'OnCreate { }\n    OnDestroy {',
+      /OnCreate runs on the JavaScript thread/,
+    ],
+    [
+      'fanPackage',
+      'AudienceNetworkStartup.start(application)',
+      'println(application)',
+      /no ApplicationLifecycleListener\.onCreate/,
+    ],
   ];
   test('a rename on either side is reported', () => {
     for (const [role, from, to, expected] of renames) {
@@ -149,7 +163,19 @@ describe('the Kotlin parses', () => {
 
   test('kotlinc finds no syntax error in the modules, and does find one in a broken file', async (t) => {
     const files = kotlinFiles();
-    assert.equal(files.length, 4, files.join('\n'));
+    assert.deepEqual(files.map((f) => path.basename(f)).sort(), [
+      'AudienceNetworkStartup.kt',
+      'Interstitials.kt',
+      'MediaFrame.kt',
+      'MediaShape.kt',
+      'ModuleEvents.kt',
+      'ModuleEvents.kt',
+      'VelmoraAudienceNetworkModule.kt',
+      'VelmoraAudienceNetworkPackage.kt',
+      'VelmoraBannerAdView.kt',
+      'VelmoraNativeAdView.kt',
+      'VelmoraUnityAdsModule.kt',
+    ]);
     const broken = path.join(work, 'Broken.kt');
     writeFileSync(
       broken,

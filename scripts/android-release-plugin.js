@@ -38,6 +38,10 @@ tasks.matching { it.name.startsWith("createBundle") && it.name.endsWith("Release
         if (velmoraReleaseSettings.result.get().exitValue != 0) {
             throw new GradleException(velmoraReleaseSettings.standardError.asText.get().trim())
         }
+        // EAS Build signs with the upload key it keeps (eas credentials), not with these properties.
+        if (!velmoraUploadStoreFile && System.getenv("EAS_BUILD") == "true") {
+            return
+        }
         if (!velmoraUploadStoreFile) {
             throw new GradleException("Release build stopped: no upload key. Set the Gradle properties " +
                 "VELMORA_UPLOAD_STORE_FILE, VELMORA_UPLOAD_STORE_PASSWORD, VELMORA_UPLOAD_KEY_ALIAS and " +

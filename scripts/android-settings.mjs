@@ -10,8 +10,10 @@
 // scripts/android-release-plugin.js adds to android/app/build.gradle), so a release with a
 // malformed, plain-http or placeholder setting, or without an ad module, stops there with a
 // message that names the setting. It reads the settings from the environment, as the bundler
-// does. VELMORA_ALLOW_SIMULATED_ADS=1 lets an internal test build through with placeholders or
-// without the modules (never for a store upload; docs/android.md). Exit code 0: fine; 1: stopped.
+// does. A release asking Unity for test ads (EXPO_PUBLIC_UNITY_TEST_MODE=1) stops too.
+// VELMORA_ALLOW_SIMULATED_ADS=1 marks an internal test build and lets it through with placeholders,
+// without the modules or with test ads (never for a store upload; docs/android.md, docs/release.md).
+// Exit code 0: fine; 1: stopped.
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -21,6 +23,9 @@ import { PROJECT_ROOT, SETTING_NAMES, loadConfigRules } from './build-web.mjs';
 
 /** The setting that lets a release through with simulated ads; off unless exactly "1". */
 export const ALLOW_SIMULATED_ADS = 'VELMORA_ALLOW_SIMULATED_ADS';
+
+/** Unity's test mode (src/config.ts): on by default in development bundles only. */
+export const UNITY_TEST_MODE = 'EXPO_PUBLIC_UNITY_TEST_MODE';
 
 /** The ad settings and the config field each fills. */
 const AD_SETTINGS = {
@@ -78,7 +83,17 @@ export async function checkReleaseSettings(env = process.env, projectRoot = proc
   const { validateConfig, configDefaults } = await loadConfigRules();
   const settings = Object.fromEntries(SETTING_NAMES.map((name) => [name, env[name]]));
   const config = validateConfig(settings, { release: true });
-  if (env[ALLOW_SIMULATED_ADS] === '1') return { ...config, simulatedAds: true };
+  const testMode = env[UNITY_TEST_MODE] ?? '';
+  if (!['', '0', '1'].includes(testMode)) {
+    throw new Error(`${UNITY_TEST_MODE} must be "0" or "1"; got ${JSON.stringify(testMode)}`);
+  }
+  if (env[ALLOW_SIMULATED_ADS] === '1') return { ...config, simulatedAds: true, testMode };
+  if (testMode === '1') {
+    throw new Error(
+      `${UNITY_TEST_MODE}=1 asks Unity for test ads; a store release takes live ones ` +
+        SIMULATION_HINT,
+    );
+  }
   for (const [name, field] of Object.entries(AD_SETTINGS)) {
     if (config[field] === configDefaults[field]) {
       throw new Error(
@@ -96,14 +111,15 @@ export async function checkReleaseSettings(env = process.env, projectRoot = proc
       );
     }
   }
-  return { ...config, simulatedAds: false };
+  return { ...config, simulatedAds: false, testMode };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   try {
     const config = await checkReleaseSettings();
+    const testAds = config.testMode === '1' ? `, Unity TEST ADS (${UNITY_TEST_MODE}=1)` : '';
     const ads = config.simulatedAds
-      ? `SIMULATED ADS (${ALLOW_SIMULATED_ADS}=1): not for a store upload`
+      ? `SIMULATED ADS (${ALLOW_SIMULATED_ADS}=1)${testAds}: not for a store upload`
       : `Unity game ${config.unityGameId}, both ad modules linked`;
     console.log(`Release settings checked: catalogue ${config.catalogueBaseUrl}; ${ads}`);
   } catch (error) {

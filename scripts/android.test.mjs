@@ -601,7 +601,12 @@ describe('release settings', () => {
   const check = (env, cwd = ROOT) =>
     run(process.execPath, [path.join(ROOT, 'scripts', 'android-settings.mjs')], {
       cwd,
-      env: { EXPO_PUBLIC_CATALOGUE_BASE_URL: '', VELMORA_ALLOW_SIMULATED_ADS: '', ...env },
+      env: {
+        EXPO_PUBLIC_CATALOGUE_BASE_URL: '',
+        VELMORA_ALLOW_SIMULATED_ADS: '',
+        EXPO_PUBLIC_UNITY_TEST_MODE: '',
+        ...env,
+      },
     });
   const release = { EXPO_PUBLIC_CATALOGUE_BASE_URL: RELEASE_BASE_URL, ...RELEASE_AD_IDS };
 
@@ -681,6 +686,88 @@ describe('release settings', () => {
     const { code, output } = await check({ EXPO_PUBLIC_UNITY_GAME_ID: '12' });
     assert.equal(code, 1);
     assert.match(output, /EXPO_PUBLIC_CATALOGUE_BASE_URL|EXPO_PUBLIC_UNITY_GAME_ID/);
+  });
+
+  test('Unity test mode stops a release unless the build is marked internal', async () => {
+    for (const [testMode, allowed, code, message] of [
+      [
+        '1',
+        '',
+        1,
+        /EXPO_PUBLIC_UNITY_TEST_MODE=1 asks Unity for test ads.*VELMORA_ALLOW_SIMULATED_ADS=1/,
+      ],
+      ['1', '1', 0, /SIMULATED ADS \(VELMORA_ALLOW_SIMULATED_ADS=1\), Unity TEST ADS/],
+      ['0', '', 0, /both ad modules linked/],
+      ['', '', 0, /both ad modules linked/],
+      ['true', '1', 1, /EXPO_PUBLIC_UNITY_TEST_MODE must be "0" or "1"; got "true"/],
+    ]) {
+      const env = {
+        ...release,
+        EXPO_PUBLIC_UNITY_TEST_MODE: testMode,
+        VELMORA_ALLOW_SIMULATED_ADS: allowed,
+      };
+      const result = await check(env);
+      assert.equal(
+        result.code,
+        code,
+        `test mode ${testMode}, allowed ${allowed}: ${result.output}`,
+      );
+      assert.match(result.output, message);
+    }
+  });
+
+  describe('eas.json', () => {
+    const eas = JSON.parse(readFileSync(path.join(ROOT, 'eas.json'), 'utf8'));
+    const profile = (name) => eas.build[name];
+    /** What an EAS build of `name` hands the release guard: its env over an EAS environment. */
+    const guard = (name, environment = {}) =>
+      check({ ...environment, ...(profile(name).env ?? {}) });
+
+    test('production takes the release settings from its EAS environment, never the repo', async () => {
+      const production = profile('production');
+      assert.equal(production.environment, 'production');
+      assert.equal(production.distribution, 'store');
+      assert.equal(production.android.buildType, 'app-bundle');
+      assert.equal(production.extends, undefined);
+      // No setting of the release guard is written in the repo for production.
+      const written = Object.keys({ ...production.env, ...production.android.env });
+      assert.deepEqual(written, []);
+      // With nothing from its environment, or only the catalogue, it cannot pass the guard.
+      const bare = await guard('production');
+      assert.equal(bare.code, 1, bare.output);
+      const placeholders = await guard('production', {
+        EXPO_PUBLIC_CATALOGUE_BASE_URL: RELEASE_BASE_URL,
+      });
+      assert.equal(placeholders.code, 1, placeholders.output);
+      assert.match(
+        placeholders.output,
+        /Release build stopped: EXPO_PUBLIC_UNITY_GAME_ID is the built-in placeholder/,
+      );
+      // With its own identifiers from the environment it passes, with live ads.
+      const real = await guard('production', {
+        EXPO_PUBLIC_CATALOGUE_BASE_URL: RELEASE_BASE_URL,
+        ...RELEASE_AD_IDS,
+      });
+      assert.equal(real.code, 0, real.output);
+      assert.match(real.output, /both ad modules linked/);
+    });
+
+    test('preview is an internal build with Unity test ads; development is the debug variant', async () => {
+      const preview = profile('preview');
+      assert.equal(preview.environment, 'preview');
+      assert.equal(preview.distribution, 'internal');
+      assert.deepEqual(preview.env, {
+        VELMORA_ALLOW_SIMULATED_ADS: '1',
+        EXPO_PUBLIC_UNITY_TEST_MODE: '1',
+      });
+      const internal = await guard('preview', { EXPO_PUBLIC_CATALOGUE_BASE_URL: RELEASE_BASE_URL });
+      assert.equal(internal.code, 0, internal.output);
+      assert.match(internal.output, /not for a store upload/);
+      const development = profile('development');
+      assert.equal(development.environment, 'development');
+      assert.equal(development.distribution, 'internal');
+      assert.equal(development.android.gradleCommand, ':app:assembleDebug');
+    });
   });
 
   test('the signing plugin refuses a template whose release signing it does not know', () => {

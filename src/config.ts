@@ -23,3 +23,21 @@ export const config: AppConfig = validateConfig(
   },
   { release: isReleaseBuild },
 );
+
+/**
+ * Unity Ads test mode, from EXPO_PUBLIC_UNITY_TEST_MODE: "1" asks Unity for test ads, "0" for live
+ * ones; unset or empty, it is on in a development bundle and off in a release one. A release build
+ * with "1" is an internal one: scripts/android-settings.mjs stops it unless
+ * VELMORA_ALLOW_SIMULATED_ADS=1 says so.
+ */
+export function unityTestModeFor(value: string | undefined, release: boolean): boolean {
+  if (value === undefined || value === '') return !release;
+  if (value === '1') return true;
+  if (value === '0') return false;
+  throw new Error(`EXPO_PUBLIC_UNITY_TEST_MODE must be "0" or "1"; got ${JSON.stringify(value)}`);
+}
+
+export const unityTestMode: boolean = unityTestModeFor(
+  process.env.EXPO_PUBLIC_UNITY_TEST_MODE,
+  isReleaseBuild,
+);

@@ -4,7 +4,7 @@ import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 import { Dimensions, I18nManager } from 'react-native';
 
-import { config } from '@/config';
+import { config, unityTestMode, unityTestModeFor } from '@/config';
 import { unityAds, type UnityInitOptions } from '@/platform/ads/unityAds';
 import { debugConsole } from '@/platform/debugConsole';
 import { http } from '@/platform/http';
@@ -228,14 +228,35 @@ describe('initUnityAd', () => {
     return () => options!;
   }
 
-  it('asks for the game id in production mode with Test Lab ads off', async () => {
+  it("asks for the game id with the build's test mode and Test Lab ads off", async () => {
     const options = captureInit();
     await initUnityAd();
     expect(options()).toMatchObject({
       gameId: config.unityGameId,
-      testMode: false,
+      testMode: unityTestMode,
       firebaseTestLabMode: 'disableAds',
     });
+    // A development bundle (this one) requests test ads unless told otherwise.
+    expect(unityTestMode).toBe(true);
+  });
+
+  it.each([
+    [undefined, false, true],
+    ['', false, true],
+    [undefined, true, false],
+    ['', true, false],
+    ['1', true, true],
+    ['1', false, true],
+    ['0', false, false],
+    ['0', true, false],
+  ])('test mode %p in a release=%p bundle is %p', (value, release, expected) => {
+    expect(unityTestModeFor(value, release)).toBe(expected);
+  });
+
+  it.each(['true', 'yes', '2', ' 1'])('refuses the test mode setting %p', (value) => {
+    expect(() => unityTestModeFor(value, true)).toThrow(
+      `EXPO_PUBLIC_UNITY_TEST_MODE must be "0" or "1"; got ${JSON.stringify(value)}`,
+    );
   });
 
   it('prints the completion line whenever it arrives', async () => {

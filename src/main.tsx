@@ -4,7 +4,7 @@ import { I18nManager, StatusBar, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { config } from '@/config';
+import { config, unityTestMode } from '@/config';
 import { AdStageHost } from '@/platform/ads';
 import { unityAds } from '@/platform/ads/unityAds';
 import { debugPrint } from '@/platform/debugConsole';
@@ -26,7 +26,8 @@ import { appTheme } from '@/utils/styles';
 export async function initUnityAd(): Promise<void> {
   await unityAds.init({
     gameId: config.unityGameId,
-    testMode: false,
+    // Test ads in development and internal builds, live ones in a release (src/config.ts).
+    testMode: unityTestMode,
     firebaseTestLabMode: 'disableAds',
     onComplete: () => debugPrint('Initialization Complete'),
     onFailed: (error, message) => debugPrint(`Initialization Failed: ${error} ${message}`),

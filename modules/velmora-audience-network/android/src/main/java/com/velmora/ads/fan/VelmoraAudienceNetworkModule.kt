@@ -1,8 +1,10 @@
 package com.velmora.ads.fan
 
+import android.os.Handler
+import android.os.Looper
+import android.util.Log
 import com.facebook.ads.Ad
 import com.facebook.ads.AdError
-import com.facebook.ads.AudienceNetworkAds
 import com.facebook.ads.InterstitialAd
 import com.facebook.ads.InterstitialAdListener
 import expo.modules.kotlin.exception.Exceptions
@@ -14,48 +16,60 @@ import expo.modules.kotlin.modules.ModuleDefinition
  * Meta Audience Network for src/platform/ads/audienceNetwork: the interstitial (native.ts) and the
  * banner and native ad views (nativeViews.tsx). Each interstitial load gets a listener of its own
  * whose calls come to JavaScript as onInterstitialEvent, tagged with the load's request id; the
- * adapter keeps the contract's one listener and drops repeats.
+ * adapter keeps the contract's one listener and drops repeats. The SDK itself is started by
+ * VelmoraAudienceNetworkPackage in Application.onCreate.
  */
 class VelmoraAudienceNetworkModule : Module() {
-  /** The newest loaded-or-loading interstitial; shown by showInterstitial. Main thread only. */
-  private var held: InterstitialAd? = null
+  /** Main thread only. */
+  private val interstitials = Interstitials<InterstitialAd> { it.destroy() }
 
-  /** Interstitials on screen: destroyed at their DISMISSED, never by a newer load. */
-  private val onScreen = mutableSetOf<InterstitialAd>()
+  private val events = ModuleEvents { gone -> Log.w(TAG, "Audience Network answer dropped: the module is gone", gone) }
+
+  private val mainThread = Handler(Looper.getMainLooper())
 
   override fun definition() = ModuleDefinition {
     Name("VelmoraAudienceNetwork")
 
     Events("onInterstitialEvent")
 
-    OnCreate {
-      // The SDK wants initialize before any other of its calls; the views and loads come later.
-      val context = appContext.reactContext?.applicationContext ?: throw Exceptions.ReactContextLost()
-      if (!AudienceNetworkAds.isInitialized(context)) AudienceNetworkAds.initialize(context)
+    OnDestroy {
+      events.close()
+      // React Native destroys modules off the main thread; the interstitials belong to it.
+      mainThread.post { interstitials.releaseAll() }
     }
 
-    OnDestroy {
-      held?.destroy()
-      held = null
-    }
+    // A held or shown interstitial keeps the Activity it was made with; a later show would start
+    // from that dead Activity. The next load takes the new one. (Main thread.)
+    OnActivityDestroys { interstitials.releaseAll() }
 
     AsyncFunction("loadInterstitial") { placementId: String, requestId: Int ->
       val context = appContext.currentActivity
         ?: appContext.reactContext?.applicationContext
         ?: throw Exceptions.ReactContextLost()
-      held?.let { previous -> if (previous !in onScreen) previous.destroy() }
+      AudienceNetworkStartup.start(context)
+      if (AudienceNetworkStartup.adsDisabled) {
+        events.send {
+          sendEvent(
+            "onInterstitialEvent",
+            mapOf("requestId" to requestId, "event" to "ERROR", "value" to testLabError(placementId))
+          )
+        }
+        return@AsyncFunction true
+      }
       val ad = InterstitialAd(context, placementId)
-      held = ad
+      interstitials.hold(ad)
       ad.loadAd(ad.buildLoadAdConfig().withAdListener(interstitialListener(ad, requestId)).build())
       true
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("showInterstitial") {
-      val ad = held
-      if (ad == null || !ad.isAdLoaded || ad.isAdInvalidated) return@AsyncFunction false
-      held = null
-      onScreen.add(ad)
-      ad.show()
+      // In the background (a delayed show after the user left) the answer is "not shown": Android
+      // would block the ad's Activity, and the ad stays held for a later show or the next load.
+      val ad = interstitials.takeForShow(isAppVisible()) { it.isAdLoaded && !it.isAdInvalidated }
+        ?: return@AsyncFunction false
+      val shown = ad.show()
+      if (!shown) interstitials.finished(ad)
+      shown
     }.runOnQueue(Queues.MAIN)
 
     View(VelmoraBannerAdView::class) {
@@ -82,10 +96,12 @@ class VelmoraAudienceNetworkModule : Module() {
 
   private fun interstitialListener(ad: InterstitialAd, requestId: Int) = object : InterstitialAdListener {
     private fun send(event: String, extra: Map<String, Any?> = emptyMap()) {
-      sendEvent(
-        "onInterstitialEvent",
-        mapOf("requestId" to requestId, "event" to event, "value" to adValue(ad) + extra)
-      )
+      events.send {
+        sendEvent(
+          "onInterstitialEvent",
+          mapOf("requestId" to requestId, "event" to event, "value" to adValue(ad) + extra)
+        )
+      }
     }
 
     override fun onAdLoaded(loaded: Ad) = send("LOADED")
@@ -97,13 +113,16 @@ class VelmoraAudienceNetworkModule : Module() {
 
     override fun onInterstitialDismissed(dismissed: Ad) {
       send("DISMISSED")
-      onScreen.remove(ad)
-      ad.destroy()
+      interstitials.finished(ad)
     }
 
     override fun onAdClicked(clicked: Ad) = send("CLICKED")
 
     override fun onLoggingImpression(logged: Ad) = send("LOGGING_IMPRESSION")
+  }
+
+  private companion object {
+    const val TAG = "VelmoraAudienceNetwork"
   }
 }
 

@@ -13,6 +13,8 @@ import expo.modules.kotlin.views.ExpoView
 /**
  * The banner: one AdView (320 × 50) for the current placementId, loaded again when it changes.
  * The SDK refreshes a banner by itself, so LOADED and LOGGING_IMPRESSION may come more than once.
+ * The AdView is built on the current Activity (sdkContext); under Firebase Test Lab there is none,
+ * and the placement is answered with an ERROR.
  */
 class VelmoraBannerAdView(context: Context, appContext: AppContext) : ExpoView(context, appContext) {
   // React Native lays out only the views it made; the AdView is measured and laid out by Android.
@@ -26,7 +28,12 @@ class VelmoraBannerAdView(context: Context, appContext: AppContext) : ExpoView(c
     if (newPlacementId == placementId) return
     destroyAd()
     placementId = newPlacementId
-    val view = AdView(context, newPlacementId, AdSize.BANNER_HEIGHT_50)
+    AudienceNetworkStartup.start(context)
+    if (AudienceNetworkStartup.adsDisabled) {
+      onAdEvent(mapOf("event" to "ERROR", "value" to testLabError(newPlacementId)))
+      return
+    }
+    val view = AdView(sdkContext(), newPlacementId, AdSize.BANNER_HEIGHT_50)
     adView = view
     addView(view, LayoutParams(LayoutParams.MATCH_PARENT, LayoutParams.MATCH_PARENT))
     view.loadAd(view.buildLoadAdConfig().withAdListener(listener(view)).build())

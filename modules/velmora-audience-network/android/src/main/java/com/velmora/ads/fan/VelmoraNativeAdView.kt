@@ -24,7 +24,8 @@ import expo.modules.kotlin.views.ExpoView
 /**
  * The native ad: a NativeAd for the current placementId, drawn in a NativeAdLayout (icon,
  * advertiser, sponsored label, AdChoices, media, body, social context, call to action) once loaded.
- * Only the advertiser, icon, media and call to action open the ad.
+ * Only the advertiser, icon, media and call to action open the ad. The media takes the height the
+ * other rows leave, at 16:9 and centred, or the whole of it as a cover (MediaFrame).
  */
 class VelmoraNativeAdView(context: Context, appContext: AppContext) : ExpoView(context, appContext) {
   // The ad's views are Android's own: Android measures and lays them out inside React's frame.
@@ -35,18 +36,23 @@ class VelmoraNativeAdView(context: Context, appContext: AppContext) : ExpoView(c
   private var placementId: String? = null
   private var isMediaCover = false
   private var layout: NativeAdLayout? = null
-  private var media: MediaView? = null
+  private var media: MediaFrame? = null
 
   fun setMediaCover(cover: Boolean) {
     isMediaCover = cover
-    media?.let { applyMediaShape(it) }
+    media?.cover = cover
   }
 
   fun setPlacement(newPlacementId: String) {
     if (newPlacementId == placementId) return
     destroyAd()
     placementId = newPlacementId
-    val ad = NativeAd(context, newPlacementId)
+    AudienceNetworkStartup.start(context)
+    if (AudienceNetworkStartup.adsDisabled) {
+      onAdEvent(mapOf("event" to "ERROR", "value" to testLabError(newPlacementId)))
+      return
+    }
+    val ad = NativeAd(sdkContext(), newPlacementId)
     nativeAd = ad
     ad.loadAd(ad.buildLoadAdConfig().withAdListener(listener(ad)).build())
   }
@@ -96,23 +102,17 @@ class VelmoraNativeAdView(context: Context, appContext: AppContext) : ExpoView(c
     ellipsize = TextUtils.TruncateAt.END
   }
 
-  private fun applyMediaShape(view: MediaView) {
-    view.layoutParams = if (isMediaCover) {
-      LinearLayout.LayoutParams(LayoutParams.MATCH_PARENT, 0, 1f)
-    } else {
-      LinearLayout.LayoutParams(LayoutParams.WRAP_CONTENT, 0, 1f).apply { gravity = Gravity.CENTER_HORIZONTAL }
-    }
-  }
-
   private fun showAd(ad: NativeAd) {
-    val adLayout = NativeAdLayout(context)
+    // The SDK's own views on the current Activity (their clicks start from it); ours on React's.
+    val sdk = sdkContext()
+    val adLayout = NativeAdLayout(sdk)
     val column = LinearLayout(context).apply {
       orientation = LinearLayout.VERTICAL
       setPadding(dp(10), dp(10), dp(10), dp(10))
       setBackgroundColor(Color.WHITE)
     }
 
-    val icon = MediaView(context)
+    val icon = MediaView(sdk)
     val advertiser = text(15f, Color.BLACK, 1).apply {
       typeface = Typeface.DEFAULT_BOLD
       setText(ad.advertiserName)
@@ -129,11 +129,15 @@ class VelmoraNativeAdView(context: Context, appContext: AppContext) : ExpoView(c
       gravity = Gravity.CENTER_VERTICAL
       addView(icon, LinearLayout.LayoutParams(dp(40), dp(40)))
       addView(names, LinearLayout.LayoutParams(0, LayoutParams.WRAP_CONTENT, 1f))
-      addView(AdOptionsView(context, ad, adLayout))
+      addView(AdOptionsView(sdk, ad, adLayout))
     }
 
-    val mediaView = MediaView(context)
-    media = mediaView
+    val mediaView = MediaView(sdk)
+    val mediaFrame = MediaFrame(context).apply {
+      cover = isMediaCover
+      addView(mediaView)
+    }
+    media = mediaFrame
     val body = text(13f, Color.BLACK, 2).apply { setText(ad.adBodyText) }
     val social = text(12f, Color.GRAY, 1).apply {
       setText(ad.adSocialContext)
@@ -145,8 +149,7 @@ class VelmoraNativeAdView(context: Context, appContext: AppContext) : ExpoView(c
     }
 
     column.addView(header)
-    column.addView(mediaView)
-    applyMediaShape(mediaView)
+    column.addView(mediaFrame, LinearLayout.LayoutParams(LayoutParams.MATCH_PARENT, 0, 1f))
     column.addView(body)
     column.addView(social)
     column.addView(callToAction)
