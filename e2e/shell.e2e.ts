@@ -238,21 +238,19 @@ test.describe('loading overlay', () => {
     await openApp(page, { unityLoad: 'never' });
     const tile = (i: number) => page.getByText(at(fixtureMods, i).name!, { exact: true });
     await expect(tile(0)).toBeVisible();
-    // The tile in the middle of the screen, where the box will stand, takes taps once its
-    // entrance has begun: until then a tap there would not reach it anyway.
-    const middle = [page.viewportSize()!.width / 2, page.viewportSize()!.height / 2] as const;
-    const modNames = fixtureMods.map((m) => m.name);
+    // Every tile entered, so the tiles stand at their places and take taps (a tile still waiting
+    // to enter lets taps through); the last one entering fully opaque means all are in.
     await expect
       .poll(() =>
-        page.evaluate(
-          ([[x, y], names]) =>
-            document
-              .elementsFromPoint(x, y)
-              .some((e) => names.includes((e as HTMLElement).innerText)),
-          [middle, modNames] as const,
-        ),
+        page.getByTestId('tile-0-8').evaluate((node) => {
+          let opacity = 1;
+          for (let el: Element | null = node.firstElementChild ?? node; el; el = el.parentElement) {
+            opacity *= Number(getComputedStyle(el).opacity);
+          }
+          return opacity;
+        }),
       )
-      .toBe(true);
+      .toBe(1);
     await tile(0).click();
 
     const box = page.getByTestId('loading-overlay-box');
