@@ -7,7 +7,7 @@
 //              has a natural width, and a box that is not empty); null until then
 //   fcp        the page's first contentful paint (ms), once painted
 //   tilesIn()  true when the nine tiles of the first page are each seen at full opacity (the
-//              product of the tile's and its ancestors' computed opacity): their entrances have
+//              product of the tile's fade's and its ancestors' computed opacity): their entrances have
 //              all finished. Called by the bench only while it waits for that, never on its own
 //   blobs      live object URLs: url -> byte size of the Blob or MediaSource behind it
 //   events     performance.now() of the latest pointerdown, pointerup and click (capture phase)
@@ -75,7 +75,8 @@
       const tile = document.querySelector(`[data-testid="tile-0-${i}"]`);
       if (!tile) return false;
       let opacity = 1;
-      for (let el = tile; el; el = el.parentElement)
+      // The tile's fade sits inside its tap area.
+      for (let el = tile.firstElementChild ?? tile; el; el = el.parentElement)
         opacity *= Number(getComputedStyle(el).opacity);
       if (opacity < 0.999) return false;
     }

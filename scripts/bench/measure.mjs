@@ -217,7 +217,10 @@ export async function openHome(page, url) {
     const tile = document.querySelector('[data-testid="tile-0-8"]');
     if (!tile) return false;
     let opacity = 1;
-    for (let el = tile; el; el = el.parentElement) opacity *= Number(getComputedStyle(el).opacity);
+    // The tile's fade sits inside its tap area.
+    for (let el = tile.firstElementChild ?? tile; el; el = el.parentElement) {
+      opacity *= Number(getComputedStyle(el).opacity);
+    }
     return opacity > 0.99;
   });
   await sleep(800);
