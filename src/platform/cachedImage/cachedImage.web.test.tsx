@@ -11,7 +11,7 @@ import { imageDownloads } from './imageDownloads';
 import { resetImageDownloads } from './imageDownloads.testing';
 import { CachedImage } from './index';
 import type { ImageProgress, ProgressBuilder } from './types';
-import { createRoot, type DomRoot } from '@/testing/domRoot';
+import { domRootsPerTest } from '@/testing/domRoot';
 
 /** The budget the facility set itself when it loaded, before any test changed it. */
 const budgetAtLoad = imageDownloads.usage().budget;
@@ -74,20 +74,12 @@ const createObjectURL = jest.fn((_blob: Blob) => `blob:picture-${++n}`);
 const revokeObjectURL = jest.fn((_url: string) => undefined);
 const unhandled = jest.fn();
 
-const roots: DomRoot[] = [];
+const roots = domRootsPerTest();
 
 function mount(element: ReactElement) {
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  const root = createRoot(container);
-  roots.push(root);
-  act(() => root.render(element));
-  return {
-    unmount() {
-      act(() => root.unmount());
-      container.remove();
-    },
-  };
+  const placed = roots.place();
+  act(() => placed.root.render(element));
+  return { unmount: () => placed.remove() };
 }
 
 const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
@@ -169,7 +161,6 @@ beforeEach(() => {
   unhandled.mockClear();
 });
 afterEach(() => {
-  for (const root of roots.splice(0)) act(() => root.unmount());
   document.body.innerHTML = '';
 });
 

@@ -4,6 +4,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { LoadingOverlayHost, loadingOverlay, loadingOverlayState, OVERLAY_FADE_MS } from '.';
 import { FADING_CIRCLE_CYCLE_MS } from './fadingCircle';
+import { takeDownOverlay } from '@/testing/overlay';
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -12,11 +13,7 @@ const overlayOpacity = () => getAnimatedStyle(screen.getByTestId('loading-overla
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
-  act(() => {
-    jest.runOnlyPendingTimers();
-    loadingOverlay.dismiss();
-    jest.advanceTimersByTime(OVERLAY_FADE_MS);
-  });
+  act(takeDownOverlay);
   jest.useRealTimers();
 });
 
