@@ -16,6 +16,7 @@ import { HomeController } from '@/screens/home/homeController';
 import { SplashBinding } from '@/screens/splash/splashBinding';
 import { SpalshController } from '@/screens/splash/widgets/splashController';
 import { PrefService } from '@/services/Prefservice';
+import { FIRST_BATCH_URL, CATALOGUE_HEADERS } from '@/testing/fakeFetch';
 import { AppGlobals } from '@/utils/appAssets';
 
 import { initUnityAd, main, startup } from './main';
@@ -167,12 +168,7 @@ describe('start-up', () => {
     await flush();
     expect(order).toEqual(['toolkit', 'prefetch', 'prefs']);
     // The very request the home screen's first fetch sends: "from" 10 with its one header.
-    expect(prefetch.mock.calls).toEqual([
-      [
-        `${config.catalogueBaseUrl}subCategoryWithNineData.php?type=truck&pack=0&to=9&from=10`,
-        { headers: { 'content-type': 'application/json; charset=utf-8' } },
-      ],
-    ]);
+    expect(prefetch.mock.calls).toEqual([[FIRST_BATCH_URL, { headers: CATALOGUE_HEADERS }]]);
     expect(printed).toEqual([]);
     prefs.resolve();
     await act(() => done);
