@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
@@ -119,6 +120,19 @@ describe('LoadingOverlayHost', () => {
     expect(overlayOpacity()).toBe(0);
     advance(OVERLAY_FADE_MS / 2);
     expect(overlayOpacity()).toBeCloseTo(0.5, 1);
+  });
+
+  it('puts the overlay up as a transition, after the tap, and takes it down at once', () => {
+    renderHost();
+    const transitions = jest.spyOn(React, 'startTransition');
+    act(() => loadingOverlay.show({ status: 'Please wait' }));
+    expect(transitions).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    // Its fade-out and a replacing overlay are small, and wait behind no other transition.
+    act(() => loadingOverlay.show({ status: 'Loading Ad' }));
+    act(() => loadingOverlay.dismiss());
+    expect(transitions).toHaveBeenCalledTimes(1);
+    transitions.mockRestore();
   });
 
   it('draws nothing for an overlay dismissed before its appearance was drawn', () => {
