@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
-import type { ComponentType } from 'react';
+import React, { type ComponentType } from 'react';
 import { Dimensions, I18nManager } from 'react-native';
 
 import { config, unityTestMode, unityTestModeFor } from '@/config';
@@ -173,6 +173,14 @@ describe('start-up', () => {
     prefs.resolve();
     await act(() => done);
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
+  });
+
+  it('builds the root as a transition, which React renders in slices', async () => {
+    const transitions = jest.spyOn(React, 'startTransition');
+    await startMain();
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    // Once as the entry first reads whether the root is mounted, once as the root is mounted.
+    expect(transitions).toHaveBeenCalledTimes(2);
   });
 
   it('mounts the root with empty package texts when steps 2 to 4 fail', async () => {
