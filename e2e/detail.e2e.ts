@@ -5,6 +5,7 @@ import {
   consoleLines,
   expect,
   fixtureMods,
+  mouseDrag,
   openApp,
   pageErrors,
   test,
@@ -37,17 +38,6 @@ async function sheetHeight(page: Page): Promise<number> {
 
 async function opacityOf(locator: Locator): Promise<number> {
   return Number(await locator.evaluate((el) => getComputedStyle(el).opacity));
-}
-
-/** A vertical mouse drag from (x, y) by dy px, in ten steps of one frame each. */
-async function mouseDrag(page: Page, x: number, y: number, dy: number): Promise<void> {
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i += 1) {
-    await page.mouse.move(x, y + (dy * i) / 10);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
 }
 
 /** The same drag with one finger, through the browser's touch input. */

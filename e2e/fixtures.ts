@@ -192,6 +192,17 @@ export function countLine(lines: readonly string[], line: string): number {
   return lines.filter((l) => l === line).length;
 }
 
+/** A vertical mouse drag from (x, y) by dy px, in ten steps of one frame each. */
+export async function mouseDrag(page: Page, x: number, y: number, dy: number): Promise<void> {
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i += 1) {
+    await page.mouse.move(x, y + (dy * i) / 10);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
 /** Content-Security-Policy violations of the test's pages so far, as a live list. */
 export type CspViolations = string[];
 

@@ -1,7 +1,15 @@
 import { at } from '../src/utils/at';
 import type { Page } from '@playwright/test';
 
-import { consoleLines, expect, fixtureMods, openApp, pageErrors, test } from './fixtures';
+import {
+  consoleLines,
+  expect,
+  fixtureMods,
+  mouseDrag,
+  openApp,
+  pageErrors,
+  test,
+} from './fixtures';
 
 const WINDOW_HEIGHT = 892;
 
@@ -17,17 +25,6 @@ async function stripTop(page: Page): Promise<number> {
   const box = await page.getByTestId('livery-box').boundingBox();
   if (!box) throw new Error('the livery box is not on screen');
   return box.y;
-}
-
-/** A vertical mouse drag from (x, y) by dy px, in ten steps of one frame each. */
-async function mouseDrag(page: Page, x: number, y: number, dy: number): Promise<void> {
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i += 1) {
-    await page.mouse.move(x, y + (dy * i) / 10);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
 }
 
 test.describe('livery strip', () => {

@@ -7,19 +7,13 @@ export const FIRST_OFFSET = 10;
 
 const FIXTURE_URL = new URL('./fixtures/catalogue.json', import.meta.url);
 
-const MOD_KEYS = [
-  'id',
-  'name',
-  'pack',
-  'type',
-  'filesize',
-  'description',
-  'images',
-  'download',
-  'livery',
-  'seen',
-  'download_count',
-];
+/**
+ * The keys of the app's mod record in its JSON form, in order: the one list the record's tests
+ * and the fixture checks share (a JSON file, so that the server reads it without the app's code).
+ */
+export const MOD_KEYS = Object.freeze(
+  JSON.parse(readFileSync(new URL('../src/model/recordKeys.json', import.meta.url), 'utf8')),
+);
 
 /** Loads the fixture catalogue (see checkCatalogue). */
 export function loadCatalogue(file = FIXTURE_URL) {

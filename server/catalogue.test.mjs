@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import {
   LARGE_CATALOGUE_SIZE,
+  MOD_KEYS,
   catalogueBatch,
   checkCatalogue,
   largeCatalogue,
@@ -13,19 +14,6 @@ import { CATALOGUES } from './index.mjs';
 import { makeWebRoot, startDepot } from './testing.mjs';
 
 const QUERY = '/catalogue/subCategoryWithNineData.php?type=truck&pack=0&to=9&from=';
-const KEYS = [
-  'id',
-  'name',
-  'pack',
-  'type',
-  'filesize',
-  'description',
-  'images',
-  'download',
-  'livery',
-  'seen',
-  'download_count',
-];
 
 describe('fixture catalogue', () => {
   const mods = loadCatalogue();
@@ -39,7 +27,7 @@ describe('fixture catalogue', () => {
   it('uses only the keys of the mod record, each a JSON string or null', () => {
     for (const mod of mods) {
       for (const [key, value] of Object.entries(mod)) {
-        assert.ok(KEYS.includes(key), `unknown key ${key}`);
+        assert.ok(MOD_KEYS.includes(key), `unknown key ${key}`);
         assert.ok(value === null || typeof value === 'string', `${mod.id}.${key}`);
       }
     }

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
-import type { ComponentType } from 'react';
+import React, { type ComponentType } from 'react';
 import { Dimensions, I18nManager } from 'react-native';
 
 import { config, unityTestMode, unityTestModeFor } from '@/config';
@@ -16,6 +16,7 @@ import { HomeController } from '@/screens/home/homeController';
 import { SplashBinding } from '@/screens/splash/splashBinding';
 import { SpalshController } from '@/screens/splash/widgets/splashController';
 import { PrefService } from '@/services/Prefservice';
+import { FIRST_BATCH_URL, CATALOGUE_HEADERS } from '@/testing/fakeFetch';
 import { AppGlobals } from '@/utils/appAssets';
 
 import { initUnityAd, main, startup } from './main';
@@ -167,16 +168,19 @@ describe('start-up', () => {
     await flush();
     expect(order).toEqual(['toolkit', 'prefetch', 'prefs']);
     // The very request the home screen's first fetch sends: "from" 10 with its one header.
-    expect(prefetch.mock.calls).toEqual([
-      [
-        `${config.catalogueBaseUrl}subCategoryWithNineData.php?type=truck&pack=0&to=9&from=10`,
-        { headers: { 'content-type': 'application/json; charset=utf-8' } },
-      ],
-    ]);
+    expect(prefetch.mock.calls).toEqual([[FIRST_BATCH_URL, { headers: CATALOGUE_HEADERS }]]);
     expect(printed).toEqual([]);
     prefs.resolve();
     await act(() => done);
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
+  });
+
+  it('builds the root as a transition, which React renders in slices', async () => {
+    const transitions = jest.spyOn(React, 'startTransition');
+    await startMain();
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    // Once as the entry first reads whether the root is mounted, once as the root is mounted.
+    expect(transitions).toHaveBeenCalledTimes(2);
   });
 
   it('mounts the root with empty package texts when steps 2 to 4 fail', async () => {

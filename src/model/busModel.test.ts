@@ -1,4 +1,5 @@
 import { busModel, type JsonObject } from './busModel';
+import JSON_KEYS from './recordKeys.json';
 
 const TEXT_FIELDS = [
   'id',
@@ -12,20 +13,6 @@ const TEXT_FIELDS = [
   'seen',
   'downloadCount',
 ] as const;
-
-const JSON_KEYS = [
-  'id',
-  'name',
-  'pack',
-  'type',
-  'filesize',
-  'description',
-  'images',
-  'download',
-  'livery',
-  'seen',
-  'download_count',
-];
 
 describe('busModel', () => {
   describe('fromJson', () => {

@@ -4,7 +4,7 @@ import { audienceNetwork, fanTimings } from './audienceNetwork';
 import { AdStageHost, adStage } from '.';
 import { resetAdScript } from './script';
 import { unityAds, unityTimings } from './unityAds';
-import { createRoot, type DomRoot } from '@/testing/domRoot';
+import { domRootPerTest } from '@/testing/domRoot';
 
 const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
@@ -12,27 +12,23 @@ const click = (node: HTMLElement) =>
   act(() => {
     node.dispatchEvent(new MouseEvent('click', { bubbles: true }));
   });
-let root: DomRoot;
-let container: HTMLElement;
 
-function mount(element: ReactElement) {
-  act(() => root.render(element));
-}
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
+// The hooks run in the order declared: the clock is faked before the root is placed, and the ads
+// are taken down before the root goes.
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   act(() => adStage.clear());
   act(() => jest.runOnlyPendingTimers());
-  act(() => root.unmount());
-  container.remove();
+});
+const dom = domRootPerTest();
+afterEach(() => {
   jest.useRealTimers();
   resetAdScript();
 });
+
+function mount(element: ReactElement) {
+  act(() => dom.root.render(element));
+}
 
 describe('ads in the browser', () => {
   it('puts an ad up without an error in the console', async () => {

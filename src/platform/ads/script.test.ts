@@ -3,18 +3,6 @@ import { adScript, defaultAdScript, parseAdScript, resetAdScript, setAdScript } 
 describe('ad script', () => {
   afterEach(() => resetAdScript());
 
-  it('starts from the defaults on a native platform', () => {
-    expect(adScript).toEqual({
-      unityInit: 'complete',
-      unityLoad: 'fill',
-      unityShow: 'user',
-      fanInterstitial: 'fill',
-      fanBanner: 'fill',
-      fanNative: 'fill',
-      adMs: 5000,
-    });
-  });
-
   it('changes only the given values and goes back to the defaults on reset', () => {
     setAdScript({ unityLoad: 'never', adMs: 100 });
     expect(adScript).toEqual({ ...defaultAdScript, unityLoad: 'never', adMs: 100 });

@@ -11,7 +11,8 @@ import { imageDownloads } from './imageDownloads';
 import { resetImageDownloads } from './imageDownloads.testing';
 import { CachedImage } from './index';
 import type { ImageProgress, ProgressBuilder } from './types';
-import { createRoot, type DomRoot } from '@/testing/domRoot';
+import { domRootsPerTest } from '@/testing/domRoot';
+import { fakeAnswer, fakeFetchPerTest } from '@/testing/fakeFetch';
 
 /** The budget the facility set itself when it loaded, before any test changed it. */
 const budgetAtLoad = imageDownloads.usage().budget;
@@ -56,38 +57,23 @@ class Body {
   }
 }
 
-function response(body: Body, headers: Record<string, string>, status = 200) {
-  const lower = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
-  return {
-    ok: status >= 200 && status < 300,
-    status,
-    headers: { get: (name: string) => lower[name.toLowerCase()] ?? null },
-    body,
-  };
-}
+const response = (body: Body, headers: Record<string, string>, status = 200) =>
+  fakeAnswer({ status, headers, body });
 
 let n = 0;
 const freshUrl = () => `http://127.0.0.1:8080/catalogue/images/web-${++n}.png`;
 
-const fetchMock = jest.fn();
+const fake = fakeFetchPerTest();
 const createObjectURL = jest.fn((_blob: Blob) => `blob:picture-${++n}`);
 const revokeObjectURL = jest.fn((_url: string) => undefined);
 const unhandled = jest.fn();
 
-const roots: DomRoot[] = [];
+const roots = domRootsPerTest();
 
 function mount(element: ReactElement) {
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  const root = createRoot(container);
-  roots.push(root);
-  act(() => root.render(element));
-  return {
-    unmount() {
-      act(() => root.unmount());
-      container.remove();
-    },
-  };
+  const placed = roots.place();
+  act(() => placed.root.render(element));
+  return { unmount: () => placed.remove() };
 }
 
 const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
@@ -153,7 +139,6 @@ function picture(url: string, builder: ProgressBuilder, testID = 'pic') {
 }
 
 beforeAll(() => {
-  global.fetch = fetchMock as unknown as typeof fetch;
   URL.createObjectURL = createObjectURL;
   URL.revokeObjectURL = revokeObjectURL;
   process.on('unhandledRejection', unhandled);
@@ -164,12 +149,10 @@ beforeEach(() => {
   window.requestAnimationFrame = (callback) => frameQueue.push(callback);
   resetImageDownloads();
   revokeObjectURL.mockClear();
-  fetchMock.mockReset();
   createObjectURL.mockClear();
   unhandled.mockClear();
 });
 afterEach(() => {
-  for (const root of roots.splice(0)) act(() => root.unmount());
   document.body.innerHTML = '';
 });
 
@@ -184,14 +167,14 @@ async function expectSeenBefore(url: string, testID: string) {
   expect(imageUri(testID)).toBe(at(createObjectURL.mock.results, 0).value);
   expect(opacityOf(`${testID}-picture`)).toBe(1);
   expect(view.events).toEqual([]);
-  expect(fetchMock).toHaveBeenCalledTimes(1);
+  expect(fake.fetch).toHaveBeenCalledTimes(1);
 }
 
 describe('CachedImage (web)', () => {
   it('reports progress against Content-Length and shows the downloaded bytes', async () => {
     const url = freshUrl();
     const body = new Body();
-    fetchMock.mockResolvedValue(
+    fake.fetch.mockResolvedValue(
       response(body, { 'Content-Length': '2000', 'Content-Type': 'image/png' }),
     );
     const { events, builder } = recorder();
@@ -206,7 +189,7 @@ describe('CachedImage (web)', () => {
     body.end();
     await flush();
 
-    expect(fetchMock).toHaveBeenCalledWith(url);
+    expect(fake.fetch).toHaveBeenCalledWith(url);
     expect(events.map((e) => [e.url, e.downloaded, e.totalSize])).toEqual(
       expect.arrayContaining([
         [url, 0, 2000],
@@ -222,7 +205,7 @@ describe('CachedImage (web)', () => {
 
   it('shows the spinner alone when the server gives no length', async () => {
     const body = new Body();
-    fetchMock.mockResolvedValue(response(body, {}));
+    fake.fetch.mockResolvedValue(response(body, {}));
     mount(picture(freshUrl(), imageProgressBuilder));
     await flush();
     body.push(700);
@@ -237,7 +220,7 @@ describe('CachedImage (web)', () => {
   it('downloads a URL once for two views and for every later view', async () => {
     const url = freshUrl();
     const body = new Body();
-    fetchMock.mockResolvedValue(response(body, { 'Content-Length': '10' }));
+    fake.fetch.mockResolvedValue(response(body, { 'Content-Length': '10' }));
     const a = recorder();
     const b = recorder();
     const both = mount(
@@ -266,7 +249,7 @@ describe('CachedImage (web)', () => {
   it('finishes and keeps the download of a view that left before it ended', async () => {
     const url = freshUrl();
     const body = new Body();
-    fetchMock.mockResolvedValue(response(body, { 'Content-Length': '3' }));
+    fake.fetch.mockResolvedValue(response(body, { 'Content-Length': '3' }));
     const first = mount(picture(url, recorder().builder));
     await flush();
     first.unmount();
@@ -275,7 +258,7 @@ describe('CachedImage (web)', () => {
     await flush();
     mount(picture(url, recorder().builder));
     expect(imageUri()).toMatch(/^blob:/);
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(fake.fetch).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -292,7 +275,7 @@ describe('CachedImage (web)', () => {
     ],
   ])('leaves an empty box when %s, and a later view tries again', async (_name, answer) => {
     const url = freshUrl();
-    fetchMock.mockImplementation(answer);
+    fake.fetch.mockImplementation(answer);
     const view = mount(picture(url, recorder().builder));
     await flush();
     expect(byTestId('pic')).not.toBeNull();
@@ -301,14 +284,14 @@ describe('CachedImage (web)', () => {
     view.unmount();
     mount(picture(url, recorder().builder));
     await flush();
-    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(fake.fetch).toHaveBeenCalledTimes(2);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(unhandled).not.toHaveBeenCalled();
   });
 
   it('keeps the picture hidden under the progress view until the picture element has loaded', async () => {
     const body = new Body();
-    fetchMock.mockResolvedValue(response(body, { 'Content-Length': '1' }));
+    fake.fetch.mockResolvedValue(response(body, { 'Content-Length': '1' }));
     mount(picture(freshUrl(), recorder().builder));
     await flush();
     body.push(1);
@@ -347,7 +330,7 @@ describe('CachedImage (web)', () => {
 describe('CachedImage (web): while its page slides in', () => {
   it('downloads at once, renders no progress meanwhile, and brings the pictures in one per frame', async () => {
     const bodies = [new Body(), new Body()];
-    fetchMock
+    fake.fetch
       .mockResolvedValueOnce(response(at(bodies, 0), { 'Content-Length': '4' }))
       .mockResolvedValueOnce(response(at(bodies, 1), { 'Content-Length': '4' }));
     const [a, b] = [freshUrl(), freshUrl()];
@@ -362,7 +345,7 @@ describe('CachedImage (web): while its page slides in', () => {
       );
       await flush();
       // Both requests leave while the page slides; the bytes come in, the views render nothing new.
-      expect(fetchMock.mock.calls).toEqual([[a], [b]]);
+      expect(fake.fetch.mock.calls).toEqual([[a], [b]]);
       const rendered = viewA.events.length;
       at(bodies, 0).push(2);
       await flush();
@@ -384,7 +367,7 @@ describe('CachedImage (web): while its page slides in', () => {
       await frame();
       await flush();
       expect(imageUri('b')).toMatch(/^blob:/);
-      expect(fetchMock).toHaveBeenCalledTimes(2);
+      expect(fake.fetch).toHaveBeenCalledTimes(2);
     } finally {
       release();
     }
@@ -392,7 +375,7 @@ describe('CachedImage (web): while its page slides in', () => {
 
   it('holds its progress for the move it slides in with, not for one that starts later', async () => {
     const body = new Body();
-    fetchMock.mockResolvedValue(response(body, { 'Content-Length': '30' }));
+    fake.fetch.mockResolvedValue(response(body, { 'Content-Length': '30' }));
     const first = motion.hold();
     mount(picture(freshUrl(), recorder().builder));
     await flush();
@@ -416,7 +399,7 @@ describe('CachedImage (web): while its page slides in', () => {
   });
 
   it('holds the spinners of its progress view still until the move is over', async () => {
-    fetchMock.mockResolvedValue(response(new Body(), { 'Content-Length': '10' }));
+    fake.fetch.mockResolvedValue(response(new Body(), { 'Content-Length': '10' }));
     const release = motion.hold();
     mount(picture(freshUrl(), imageProgressBuilder));
     await flush();
@@ -429,7 +412,7 @@ describe('CachedImage (web): while its page slides in', () => {
 
   it('shows at once, one report a frame, what is asked for while nothing moves', async () => {
     const body = new Body();
-    fetchMock.mockResolvedValue(response(body, { 'Content-Length': '2' }));
+    fake.fetch.mockResolvedValue(response(body, { 'Content-Length': '2' }));
     const url = freshUrl();
     mount(picture(url, recorder().builder));
     await flush();
@@ -444,7 +427,7 @@ describe('CachedImage (web): progress by frame', () => {
   it('hands the views one report per frame, the latest of that frame', async () => {
     const url = freshUrl();
     const body = new Body();
-    fetchMock.mockResolvedValue(response(body, { 'Content-Length': '100' }));
+    fake.fetch.mockResolvedValue(response(body, { 'Content-Length': '100' }));
     const { events, builder } = recorder();
     mount(picture(url, builder));
     await flush();
@@ -474,7 +457,7 @@ describe('CachedImage (web): progress by frame', () => {
   it('shows the finished picture without waiting for a frame, with the final count', async () => {
     const url = freshUrl();
     const body = new Body();
-    fetchMock.mockResolvedValue(response(body, { 'Content-Length': '8' }));
+    fake.fetch.mockResolvedValue(response(body, { 'Content-Length': '8' }));
     const { events, builder } = recorder();
     mount(picture(url, builder));
     await flush();
@@ -492,7 +475,7 @@ describe('CachedImage (web): memory budget', () => {
   /** Downloads `url` (of `bytes` bytes) through a view, then takes the view away. */
   async function download(url: string, bytes: number, keep = false) {
     const body = new Body();
-    fetchMock.mockResolvedValueOnce(response(body, { 'Content-Length': String(bytes) }));
+    fake.fetch.mockResolvedValueOnce(response(body, { 'Content-Length': String(bytes) }));
     const view = mount(picture(url, recorder().builder, url));
     await flush();
     body.push(bytes);
@@ -509,9 +492,9 @@ describe('CachedImage (web): memory budget', () => {
   let fetchOrder: string[] = [];
   beforeEach(() => {
     fetchOrder = [];
-    fetchMock.mockImplementation(() => Promise.reject(new Error('unexpected fetch')));
+    fake.fetch.mockImplementation(() => Promise.reject(new Error('unexpected fetch')));
     createObjectURL.mockImplementation((_blob: Blob) => {
-      const url = fetchMock.mock.calls.at(-1)?.[0] as string;
+      const url = fake.fetch.mock.calls.at(-1)?.[0] as string;
       fetchOrder.push(url);
       return `blob:picture-${++n}`;
     });
@@ -569,12 +552,12 @@ describe('CachedImage (web): memory budget', () => {
     expect(imageDownloads.cached(a)).toBeUndefined();
 
     const body = new Body();
-    fetchMock.mockResolvedValueOnce(response(body, { 'Content-Length': '100' }));
+    fake.fetch.mockResolvedValueOnce(response(body, { 'Content-Length': '100' }));
     const { events, builder } = recorder();
     mount(picture(a, builder));
     await flush();
     // A plain GET: the browser answers it from its HTTP cache while the server's caching allows.
-    expect(fetchMock.mock.calls.at(-1)).toEqual([a]);
+    expect(fake.fetch.mock.calls.at(-1)).toEqual([a]);
     expect(byTestId('pic-progress')).not.toBeNull();
     body.push(100);
     body.end();
@@ -598,7 +581,7 @@ describe('CachedImage (web): memory budget', () => {
       return realShow(url);
     });
     const body = new Body();
-    fetchMock.mockResolvedValueOnce(response(body, { 'Content-Length': '100' }));
+    fake.fetch.mockResolvedValueOnce(response(body, { 'Content-Length': '100' }));
     mount(picture(a, recorder().builder));
     await flush();
     expect(show).toHaveBeenCalled();
@@ -624,10 +607,10 @@ describe('CachedImage (web): pictures warmed up ahead of their views', () => {
   it('lets a view join a warm-up under way: one download, the progress the view would have had', async () => {
     const url = freshUrl();
     const body = new Body();
-    fetchMock.mockResolvedValue(response(body, { 'Content-Length': '10' }));
+    fake.fetch.mockResolvedValue(response(body, { 'Content-Length': '10' }));
     imageDownloads.warmUp([url]);
     await flush();
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(fake.fetch).toHaveBeenCalledTimes(1);
     body.push(4);
     await flush();
     const { events, builder } = recorder();
@@ -639,13 +622,13 @@ describe('CachedImage (web): pictures warmed up ahead of their views', () => {
     await flush();
     expect(events.at(-1)).toEqual({ url, totalSize: 10, downloaded: 10 });
     expect(imageUri()).toBe(at(createObjectURL.mock.results, 0).value);
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(fake.fetch).toHaveBeenCalledTimes(1);
   });
 
   it('brings in a picture warmed up before its view as a download just finished: progress, then the fade', async () => {
     const url = freshUrl();
     const body = new Body();
-    fetchMock.mockResolvedValue(response(body, { 'Content-Length': '3' }));
+    fake.fetch.mockResolvedValue(response(body, { 'Content-Length': '3' }));
     imageDownloads.warmUp([url, url]);
     imageDownloads.warmUp([url]);
     await flush();
@@ -685,19 +668,19 @@ describe('CachedImage (web): pictures warmed up ahead of their views', () => {
     'keeps nothing of a warm-up when %s: the view downloads the picture itself',
     async (_name, failure) => {
       const url = freshUrl();
-      fetchMock.mockImplementationOnce(failure);
+      fake.fetch.mockImplementationOnce(failure);
       imageDownloads.warmUp([url]);
       await flush();
       expect(imageDownloads.usage().pictures).toBe(0);
 
       const body = new Body();
-      fetchMock.mockResolvedValue(response(body, { 'Content-Length': '2' }));
+      fake.fetch.mockResolvedValue(response(body, { 'Content-Length': '2' }));
       mount(picture(url, recorder().builder));
       await flush();
       body.push(2);
       body.end();
       await flush();
-      expect(fetchMock).toHaveBeenCalledTimes(2);
+      expect(fake.fetch).toHaveBeenCalledTimes(2);
       expect(imageUri()).toMatch(/^blob:/);
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(unhandled).not.toHaveBeenCalled();
@@ -706,16 +689,16 @@ describe('CachedImage (web): pictures warmed up ahead of their views', () => {
 
   it('hands a warm-up the server refused to the first view, without a second request; a later view tries again', async () => {
     const url = freshUrl();
-    fetchMock.mockResolvedValue(response(new Body(), {}, 404));
+    fake.fetch.mockResolvedValue(response(new Body(), {}, 404));
     imageDownloads.warmUp([url]);
     await flush();
     imageDownloads.warmUp([url]);
     await flush();
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(fake.fetch).toHaveBeenCalledTimes(1);
 
     const view = mount(picture(url, recorder().builder));
     await flush();
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(fake.fetch).toHaveBeenCalledTimes(1);
     expect(byTestId('pic')).not.toBeNull();
     expect(byTestId('pic-progress')).toBeNull();
     expect(imageUri()).toBeNull();
@@ -723,13 +706,13 @@ describe('CachedImage (web): pictures warmed up ahead of their views', () => {
 
     mount(picture(url, recorder().builder));
     await flush();
-    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(fake.fetch).toHaveBeenCalledTimes(2);
   });
 
   it('sends nothing for a picture kept or downloading already', async () => {
     const kept = freshUrl();
     const body = new Body();
-    fetchMock.mockResolvedValue(response(body, { 'Content-Length': '1' }));
+    fake.fetch.mockResolvedValue(response(body, { 'Content-Length': '1' }));
     mount(picture(kept, recorder().builder));
     await flush();
     imageDownloads.warmUp([kept]);
@@ -738,17 +721,17 @@ describe('CachedImage (web): pictures warmed up ahead of their views', () => {
     await flush();
     imageDownloads.warmUp([kept]);
     await flush();
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(fake.fetch).toHaveBeenCalledTimes(1);
   });
 
   it('starts at once, also while a page slides in: only its views wait for the move', async () => {
     const url = freshUrl();
-    fetchMock.mockResolvedValue(response(new Body(), { 'Content-Length': '1' }));
+    fake.fetch.mockResolvedValue(response(new Body(), { 'Content-Length': '1' }));
     const release = motion.hold();
     try {
       imageDownloads.warmUp([url]);
       await flush();
-      expect(fetchMock).toHaveBeenCalledTimes(1);
+      expect(fake.fetch).toHaveBeenCalledTimes(1);
     } finally {
       release();
     }

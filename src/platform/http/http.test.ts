@@ -11,6 +11,7 @@ import {
   PREFETCH_KEEP_MS,
 } from './index';
 import { forgetPrefetched } from './http.testing';
+import { fakeAnswer, fakeFetchPerTest, textAnswer } from '@/testing/fakeFetch';
 
 const JSON_HEADER = { 'content-type': 'application/json; charset=utf-8' };
 
@@ -209,19 +210,9 @@ describe('http against a local server', () => {
 });
 
 describe('http time-outs and failures', () => {
-  const appFetch = globalThis.fetch;
-  let fetchMock: jest.Mock;
-
-  beforeEach(() => {
-    jest.useFakeTimers();
-    fetchMock = jest.fn();
-    globalThis.fetch = fetchMock as unknown as typeof fetch;
-  });
-
-  afterEach(() => {
-    jest.useRealTimers();
-    globalThis.fetch = appFetch;
-  });
+  const fake = fakeFetchPerTest();
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
 
   /** A response whose body delivers `chunks` at the given times (ms after the headers) and then either ends or stalls. */
   function streamedResponse(chunks: { at: number; text: string }[], end: 'end' | 'stall') {
@@ -245,21 +236,19 @@ describe('http time-outs and failures', () => {
         }),
       cancel,
     };
-    const response = {
-      status: 200,
-      statusText: 'OK',
-      headers: { get: () => 'text/html' },
+    const response = fakeAnswer({
+      headers: { 'content-type': 'text/html' },
       body: { getReader: () => reader },
-    };
+    });
     return { response, cancel };
   }
 
   function signalOf(call: number): AbortSignal {
-    return (fetchMock.mock.calls[call][1] as RequestInit).signal as AbortSignal;
+    return (fake.fetch.mock.calls[call][1] as RequestInit).signal as AbortSignal;
   }
 
   it('gives up when no answer has begun within the deadline, and aborts the request', async () => {
-    fetchMock.mockReturnValue(new Promise(() => undefined));
+    fake.fetch.mockReturnValue(new Promise(() => undefined));
     let result: unknown;
     void http.get('https://example.test/a').then((r) => (result = r));
     await jest.advanceTimersByTimeAsync(HEADERS_DEADLINE_MS - 1);
@@ -280,7 +269,7 @@ describe('http time-outs and failures', () => {
       [1, 2, 3, 4].map((n) => ({ at: n * gap, text: `${n}` })),
       'end',
     );
-    fetchMock.mockResolvedValue(response);
+    fake.fetch.mockResolvedValue(response);
     const pending = http.get('https://example.test/a');
     await jest.advanceTimersByTimeAsync(4 * gap);
     await expect(pending).resolves.toMatchObject({ statusCode: 200, bodyText: '1234' });
@@ -288,7 +277,7 @@ describe('http time-outs and failures', () => {
 
   it('gives up on a body that stalls, and cancels the read', async () => {
     const { response, cancel } = streamedResponse([{ at: 100, text: 'par' }], 'stall');
-    fetchMock.mockResolvedValue(response);
+    fake.fetch.mockResolvedValue(response);
     let result: unknown;
     void http.get('https://example.test/a').then((r) => (result = r));
     await jest.advanceTimersByTimeAsync(100 + BODY_IDLE_MS - 1);
@@ -310,7 +299,7 @@ describe('http time-outs and failures', () => {
       Array.from({ length: 20 }, (_, i) => ({ at: (i + 1) * drip, text: 'x' })),
       'end',
     );
-    fetchMock.mockResolvedValue(response);
+    fake.fetch.mockResolvedValue(response);
     let result: unknown;
     void http.get('https://example.test/a').then((r) => (result = r));
     await jest.advanceTimersByTimeAsync(REQUEST_DEADLINE_MS - 1);
@@ -325,13 +314,7 @@ describe('http time-outs and failures', () => {
   });
 
   it('applies the idle limit to a body that is not a stream', async () => {
-    fetchMock.mockResolvedValue({
-      status: 200,
-      statusText: 'OK',
-      headers: { get: () => null },
-      body: null,
-      text: () => new Promise(() => undefined),
-    });
+    fake.fetch.mockResolvedValue(fakeAnswer({ text: () => new Promise(() => undefined) }));
     let result: unknown;
     void http.get('https://example.test/a').then((r) => (result = r));
     await jest.advanceTimersByTimeAsync(BODY_IDLE_MS);
@@ -357,20 +340,16 @@ describe('http time-outs and failures', () => {
       });
       const cancel = jest.fn(async () => undefined);
       const getReader = jest.fn(() => ({ read, cancel }));
-      const response = {
-        status: 200,
-        statusText: 'OK',
-        headers: {
-          get: (name: string) => (name.toLowerCase() === 'content-length' ? contentLength : null),
-        },
+      const response = fakeAnswer({
+        headers: contentLength === null ? {} : { 'content-length': contentLength },
         body: { getReader },
-      };
+      });
       return { response, read, cancel, getReader };
     }
 
     it('stops reading a streamed body that goes past it, cancels the read and aborts', async () => {
       const { response, read, cancel } = body(3 * MAX_ANSWER_BYTES);
-      fetchMock.mockResolvedValue(response);
+      fake.fetch.mockResolvedValue(response);
       await expect(http.get('https://example.test/a')).resolves.toEqual(tooLarge);
       // Not a chunk more than the one that went past the limit.
       expect(read).toHaveBeenCalledTimes(Math.floor(MAX_ANSWER_BYTES / CHUNK) + 1);
@@ -379,7 +358,7 @@ describe('http time-outs and failures', () => {
     });
 
     it('takes a body of exactly the limit whole', async () => {
-      fetchMock.mockResolvedValue(body(MAX_ANSWER_BYTES).response);
+      fake.fetch.mockResolvedValue(body(MAX_ANSWER_BYTES).response);
       const answer = await http.get('https://example.test/a');
       expect(answer.statusCode).toBe(200);
       expect(answer.bodyText).toHaveLength(MAX_ANSWER_BYTES);
@@ -387,7 +366,7 @@ describe('http time-outs and failures', () => {
 
     it('refuses a declared length past it without reading the body', async () => {
       const { response, getReader } = body(10, String(MAX_ANSWER_BYTES + 1));
-      fetchMock.mockResolvedValue(response);
+      fake.fetch.mockResolvedValue(response);
       await expect(http.get('https://example.test/a')).resolves.toEqual(tooLarge);
       expect(getReader).not.toHaveBeenCalled();
       expect(signalOf(0).aborted).toBe(true);
@@ -398,13 +377,7 @@ describe('http time-outs and failures', () => {
       ['over in UTF-8 though not in characters', 'é'.repeat(MAX_ANSWER_BYTES / 2 + 1), false],
       ['exactly the limit', 'x'.repeat(MAX_ANSWER_BYTES), true],
     ])('measures a body that is not a stream once it is in: %s', async (_label, text, kept) => {
-      fetchMock.mockResolvedValue({
-        status: 200,
-        statusText: 'OK',
-        headers: { get: () => null },
-        body: null,
-        text: async () => text,
-      });
+      fake.fetch.mockResolvedValue(fakeAnswer({ text }));
       const answer = await http.get('https://example.test/a');
       if (kept) expect(answer).toMatchObject({ statusCode: 200, bodyText: text });
       else expect(answer).toEqual(tooLarge);
@@ -441,7 +414,7 @@ describe('http time-outs and failures', () => {
     ],
     ['a rejection with a non-error', () => Promise.reject('certificate'), /certificate/],
   ])('never rejects: %s comes back without status', async (_label, behaviour, text) => {
-    fetchMock.mockImplementation(behaviour);
+    fake.fetch.mockImplementation(behaviour);
     const response = await http.get('https://example.test/a');
     expect(response.statusCode).toBeUndefined();
     expect(response.statusText).toMatch(text);
@@ -450,76 +423,53 @@ describe('http time-outs and failures', () => {
   });
 
   it('uses a fresh abort signal for every request and passes the headers as given', async () => {
-    fetchMock.mockResolvedValue({
-      status: 204,
-      statusText: 'No Content',
-      headers: { get: () => null },
-      body: null,
-      text: async () => '',
-    });
+    fake.fetch.mockResolvedValue(fakeAnswer({ status: 204, statusText: 'No Content', text: '' }));
     await http.get('https://example.test/a', { headers: JSON_HEADER });
     await http.get('https://example.test/b');
     expect(signalOf(0)).not.toBe(signalOf(1));
-    expect(fetchMock.mock.calls[0][1]).toMatchObject({
+    expect(fake.fetch.mock.calls[0][1]).toMatchObject({
       method: 'GET',
       headers: JSON_HEADER,
       redirect: 'follow',
     });
-    expect(fetchMock.mock.calls[1][1]).toMatchObject({ headers: {} });
+    expect(fake.fetch.mock.calls[1][1]).toMatchObject({ headers: {} });
   });
 });
 
 describe('http prefetch', () => {
-  const appFetch = globalThis.fetch;
-  let fetchMock: jest.Mock;
-
-  function answer(text: string) {
-    return {
-      status: 200,
-      statusText: 'OK',
-      headers: { get: () => 'text/html' },
-      body: null,
-      text: async () => text,
-    };
-  }
+  const fake = fakeFetchPerTest();
 
   beforeEach(() => {
     jest.useFakeTimers();
     forgetPrefetched();
-    fetchMock = jest.fn();
-    globalThis.fetch = fetchMock as unknown as typeof fetch;
   });
-
-  afterEach(() => {
-    jest.useRealTimers();
-    globalThis.fetch = appFetch;
-  });
+  afterEach(() => jest.useRealTimers());
 
   it('sends at once and hands the answer to the first get of the same request, once', async () => {
     let release!: () => void;
-    fetchMock.mockImplementationOnce(
-      () => new Promise((resolve) => (release = () => resolve(answer('first')))),
+    fake.fetch.mockImplementationOnce(
+      () => new Promise((resolve) => (release = () => resolve(textAnswer('first')))),
     );
-    fetchMock.mockResolvedValueOnce(answer('second'));
+    fake.fetch.mockResolvedValueOnce(textAnswer('second'));
     void http.prefetch('https://example.test/c?from=10', { headers: JSON_HEADER });
     await jest.advanceTimersByTimeAsync(0);
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(fetchMock.mock.calls[0][0]).toBe('https://example.test/c?from=10');
-    expect(fetchMock.mock.calls[0][1]).toMatchObject({ method: 'GET', headers: JSON_HEADER });
+    expect(fake.fetch).toHaveBeenCalledTimes(1);
+    expect(fake.fetch.mock.calls[0][0]).toBe('https://example.test/c?from=10');
+    expect(fake.fetch.mock.calls[0][1]).toMatchObject({ method: 'GET', headers: JSON_HEADER });
 
     // The get comes while the answer is still on its way: it waits for that one.
     const first = http.get('https://example.test/c?from=10', {
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
     });
     await jest.advanceTimersByTimeAsync(0);
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(fake.fetch).toHaveBeenCalledTimes(1);
     release();
     await expect(first).resolves.toMatchObject({ statusCode: 200, bodyText: 'first' });
 
     await expect(
       http.get('https://example.test/c?from=10', { headers: JSON_HEADER }),
     ).resolves.toMatchObject({ bodyText: 'second' });
-    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(fake.fetch).toHaveBeenCalledTimes(2);
   });
 
   it.each<[string, string, Record<string, string> | undefined]>([
@@ -527,37 +477,39 @@ describe('http prefetch', () => {
     ['other headers', 'https://example.test/c?from=10', { accept: 'text/html' }],
     ['no headers', 'https://example.test/c?from=10', undefined],
   ])('leaves a get of %s to send its own request', async (_label, url, headers) => {
-    fetchMock.mockResolvedValueOnce(answer('ahead')).mockResolvedValueOnce(answer('own'));
+    fake.fetch.mockResolvedValueOnce(textAnswer('ahead')).mockResolvedValueOnce(textAnswer('own'));
     void http.prefetch('https://example.test/c?from=10', { headers: JSON_HEADER });
     await expect(http.get(url, headers && { headers })).resolves.toMatchObject({
       bodyText: 'own',
     });
-    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(fake.fetch).toHaveBeenCalledTimes(2);
   });
 
   it('hands over a failed prefetch as the answer without status it is', async () => {
-    fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
+    fake.fetch.mockRejectedValueOnce(new TypeError('Network request failed'));
     void http.prefetch('https://example.test/c', { headers: JSON_HEADER });
     await expect(http.get('https://example.test/c', { headers: JSON_HEADER })).resolves.toEqual({
       statusCode: undefined,
       statusText: 'Connection failed: Network request failed',
       bodyText: '',
     });
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(fake.fetch).toHaveBeenCalledTimes(1);
   });
 
   it('sends again once a prefetched answer has waited too long', async () => {
-    fetchMock.mockResolvedValueOnce(answer('stale')).mockResolvedValueOnce(answer('fresh'));
+    fake.fetch
+      .mockResolvedValueOnce(textAnswer('stale'))
+      .mockResolvedValueOnce(textAnswer('fresh'));
     void http.prefetch('https://example.test/c', { headers: JSON_HEADER });
     await jest.advanceTimersByTimeAsync(PREFETCH_KEEP_MS + 1);
     await expect(
       http.get('https://example.test/c', { headers: JSON_HEADER }),
     ).resolves.toMatchObject({ bodyText: 'fresh' });
-    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(fake.fetch).toHaveBeenCalledTimes(2);
   });
 
   it('answers the answer for a look ahead without claiming it: the get still takes it, once', async () => {
-    fetchMock.mockResolvedValueOnce(answer('ahead')).mockResolvedValueOnce(answer('own'));
+    fake.fetch.mockResolvedValueOnce(textAnswer('ahead')).mockResolvedValueOnce(textAnswer('own'));
     const looked = http.prefetch('https://example.test/c', { headers: JSON_HEADER });
     const again = http.prefetch('https://example.test/c', { headers: JSON_HEADER });
     await expect(looked).resolves.toMatchObject({ statusCode: 200, bodyText: 'ahead' });
@@ -567,14 +519,14 @@ describe('http prefetch', () => {
     await expect(
       http.get('https://example.test/c', { headers: JSON_HEADER }),
     ).resolves.toMatchObject({ bodyText: 'own' });
-    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(fake.fetch).toHaveBeenCalledTimes(2);
   });
 
   it('sends one request for two prefetches of the same request', async () => {
-    fetchMock.mockResolvedValue(answer('one'));
+    fake.fetch.mockResolvedValue(textAnswer('one'));
     void http.prefetch('https://example.test/c', { headers: JSON_HEADER });
     void http.prefetch('https://example.test/c', { headers: JSON_HEADER });
     await jest.advanceTimersByTimeAsync(0);
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(fake.fetch).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { LoadingOverlayHost, loadingOverlay, loadingOverlayState, OVERLAY_FADE_MS } from '.';
 import { FADING_CIRCLE_CYCLE_MS } from './fadingCircle';
+import { takeDownOverlay } from '@/testing/overlay';
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -12,11 +14,7 @@ const overlayOpacity = () => getAnimatedStyle(screen.getByTestId('loading-overla
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
-  act(() => {
-    jest.runOnlyPendingTimers();
-    loadingOverlay.dismiss();
-    jest.advanceTimersByTime(OVERLAY_FADE_MS);
-  });
+  act(takeDownOverlay);
   jest.useRealTimers();
 });
 
@@ -122,6 +120,19 @@ describe('LoadingOverlayHost', () => {
     expect(overlayOpacity()).toBe(0);
     advance(OVERLAY_FADE_MS / 2);
     expect(overlayOpacity()).toBeCloseTo(0.5, 1);
+  });
+
+  it('puts the overlay up as a transition, after the tap, and takes it down at once', () => {
+    renderHost();
+    const transitions = jest.spyOn(React, 'startTransition');
+    act(() => loadingOverlay.show({ status: 'Please wait' }));
+    expect(transitions).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    // Its fade-out and a replacing overlay are small, and wait behind no other transition.
+    act(() => loadingOverlay.show({ status: 'Loading Ad' }));
+    act(() => loadingOverlay.dismiss());
+    expect(transitions).toHaveBeenCalledTimes(1);
+    transitions.mockRestore();
   });
 
   it('draws nothing for an overlay dismissed before its appearance was drawn', () => {

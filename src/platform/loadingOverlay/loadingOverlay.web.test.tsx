@@ -1,35 +1,26 @@
 import { act } from 'react';
 
-import { LoadingOverlayHost, loadingOverlay, OVERLAY_FADE_MS, type OverlayMask } from '.';
-import { createRoot, type DomRoot } from '@/testing/domRoot';
+import { LoadingOverlayHost, loadingOverlay, type OverlayMask } from '.';
+import { domRootPerTest } from '@/testing/domRoot';
+import { takeDownOverlay } from '@/testing/overlay';
 
 const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
-let root: DomRoot;
-let container: HTMLElement;
 
+// The hooks run in the order declared: the clock is faked before the root is placed, and the
+// overlay is taken down before the root goes.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => act(takeDownOverlay));
+const dom = domRootPerTest();
 beforeEach(() => {
-  jest.useFakeTimers();
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
   act(() =>
-    root.render(
+    dom.root.render(
       <LoadingOverlayHost>
         <button data-testid="screen-button" />
       </LoadingOverlayHost>,
     ),
   );
 });
-afterEach(() => {
-  act(() => {
-    jest.runOnlyPendingTimers();
-    loadingOverlay.dismiss();
-    jest.advanceTimersByTime(OVERLAY_FADE_MS);
-  });
-  act(() => root.unmount());
-  container.remove();
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 describe('loading overlay in the browser', () => {
   it('takes no pointer events outside its box with the default mask', () => {

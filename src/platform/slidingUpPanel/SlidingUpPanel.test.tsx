@@ -1,6 +1,7 @@
 import { firstItems } from '@/testing/lists';
 import { at } from '@/utils/at';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
 import { StyleSheet, Text, type ViewStyle } from 'react-native';
 import { State, type PanGesture, type TapGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -154,6 +155,23 @@ describe('SlidingUpPanel', () => {
     expect(controller.position).toBe(0);
     expect(positions[positions.length - 1]).toBe(0);
     expectNoBackdrop();
+  });
+
+  it('lets the backdrop take touches, and gives them back, as transitions', async () => {
+    // Rendering the panel again for its backdrop inside the first move of a drag would hold that
+    // move's frame: the switch reaches React as a transition, rendered after the move.
+    const transitions = jest.spyOn(React, 'startTransition');
+    const { controller } = renderPanel();
+    act(() => void controller.open());
+    await settle();
+    expect(transitions).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('panel-backdrop').props.pointerEvents).toBe('auto');
+
+    await tapBackdrop();
+    await settle();
+    expect(transitions).toHaveBeenCalledTimes(2);
+    expectNoBackdrop();
+    transitions.mockRestore();
   });
 
   it.each`

@@ -3,25 +3,17 @@ import { act } from 'react';
 import { showToast } from '@/utils/showToast';
 
 import { TOAST_FADE_MS, TOAST_MS, ToastHost } from '.';
-import { createRoot, type DomRoot } from '@/testing/domRoot';
+import { domRootPerTest } from '@/testing/domRoot';
 
 const toastEl = () => document.querySelector<HTMLElement>('[data-testid="toast"]');
-let root: DomRoot;
-let container: HTMLElement;
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-  act(() => root.render(<ToastHost />));
-});
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
-  act(() => root.unmount());
-  container.remove();
-  jest.useRealTimers();
-});
+// The hooks run in the order declared: the clock is faked before the root is placed, and the
+// toast's timers run out before the root goes.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => act(() => jest.runOnlyPendingTimers()));
+const dom = domRootPerTest();
+beforeEach(() => act(() => dom.root.render(<ToastHost />)));
+afterEach(() => jest.useRealTimers());
 
 describe('toast on the web', () => {
   it('shows the message near the bottom, white on black, for one second', () => {

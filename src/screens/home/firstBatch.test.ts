@@ -2,11 +2,11 @@ import { config } from '@/config';
 import { pictureWarmUp } from '@/platform/cachedImage/warmUp';
 import { forgetPrefetched } from '@/platform/http/http.testing';
 import { loadingOverlay } from '@/platform/loadingOverlay';
+import { FIRST_BATCH_URL, fakeFetchPerTest, textAnswer } from '@/testing/fakeFetch';
 
 import { sendFirstBatchAhead } from './firstBatch';
 import { HomeController } from './homeController';
 
-const FIRST_URL = `${config.catalogueBaseUrl}subCategoryWithNineData.php?type=truck&pack=0&to=9&from=10`;
 const picture = (name: string) => `${config.catalogueBaseUrl}images/${name}`;
 
 function records(count: number, extra: Record<string, unknown>[] = []) {
@@ -20,29 +20,19 @@ function records(count: number, extra: Record<string, unknown>[] = []) {
   ];
 }
 
-function answer(status: number, body: string, type = 'text/html; charset=UTF-8') {
-  return {
-    status,
-    statusText: status === 200 ? 'OK' : 'Not Found',
-    headers: { get: () => type },
-    body: null,
-    text: async () => body,
-  };
-}
+const answer = (status: number, body: string) =>
+  textAnswer(body, { status, statusText: status === 200 ? 'OK' : 'Not Found' });
 
 const flush = async () => {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
 };
 
 describe('the first batch sent ahead', () => {
-  const appFetch = globalThis.fetch;
-  let fetchMock: jest.Mock;
+  const fake = fakeFetchPerTest();
   let warmUp: jest.SpyInstance;
 
   beforeEach(() => {
     forgetPrefetched();
-    fetchMock = jest.fn();
-    globalThis.fetch = fetchMock as unknown as typeof fetch;
     warmUp = jest.spyOn(pictureWarmUp, 'warmUp');
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     jest.spyOn(loadingOverlay, 'show').mockImplementation(() => undefined);
@@ -50,19 +40,18 @@ describe('the first batch sent ahead', () => {
   });
 
   afterEach(() => {
-    globalThis.fetch = appFetch;
     forgetPrefetched();
     jest.restoreAllMocks();
   });
 
   it('warms up the first page’s pictures once the answer is in, and the first fetch claims the one request', async () => {
     const body = JSON.stringify(records(8, [{ id: 'x', name: 'No picture' }]));
-    fetchMock.mockResolvedValue(answer(200, body));
+    fake.fetch.mockResolvedValue(answer(200, body));
     sendFirstBatchAhead();
     sendFirstBatchAhead();
     await flush();
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(fetchMock.mock.calls[0][0]).toBe(FIRST_URL);
+    expect(fake.fetch).toHaveBeenCalledTimes(1);
+    expect(fake.fetch.mock.calls[0][0]).toBe(FIRST_BATCH_URL);
     // The very pictures the tiles ask for, a record without one asking for "null".
     const expected = [
       ...Array.from({ length: 8 }, (_, i) => picture(`m${i}.png`)),
@@ -73,11 +62,11 @@ describe('the first batch sent ahead', () => {
     const controller = new HomeController();
     await controller.getData();
     expect(controller.pageMap.get(0)).toHaveLength(9);
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(fake.fetch).toHaveBeenCalledTimes(1);
   });
 
   it('warms up only the pictures of the tiles a page shows of a long last batch, nine at most', async () => {
-    fetchMock.mockResolvedValue(answer(200, JSON.stringify(records(10_000))));
+    fake.fetch.mockResolvedValue(answer(200, JSON.stringify(records(10_000))));
     sendFirstBatchAhead();
     await flush();
     expect(warmUp.mock.calls.flatMap(([urls]) => urls)).toEqual(
@@ -97,10 +86,10 @@ describe('the first batch sent ahead', () => {
     ['an answer that is not a list', () => answer(200, '{"id":"1"}')],
     ['a failed connection', () => Promise.reject(new TypeError('Network request failed'))],
   ])('warms up nothing for %s', async (_label, reply) => {
-    fetchMock.mockImplementation(reply);
+    fake.fetch.mockImplementation(reply);
     sendFirstBatchAhead();
     await flush();
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(fake.fetch).toHaveBeenCalledTimes(1);
     expect(warmUp.mock.calls.flatMap(([urls]) => urls)).toEqual([]);
   });
 });

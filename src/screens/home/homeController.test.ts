@@ -1,21 +1,17 @@
 import { at } from '@/utils/at';
 import * as fc from 'fast-check';
 
-import { config } from '@/config';
 import { busModel } from '@/model/busModel';
 import { http, type HttpResponse } from '@/platform/http';
 import { forgetPrefetched } from '@/platform/http/http.testing';
+import { batchUrl, CATALOGUE_HEADERS, fakeFetchPerTest, textAnswer } from '@/testing/fakeFetch';
 import { loadingOverlay } from '@/platform/loadingOverlay';
 import * as toastModule from '@/utils/showToast';
 
 import { catalogueRequest, FIRST_OFFSET } from './catalogueQuery';
 import { HomeController } from './homeController';
 
-const HEADERS = { headers: { 'content-type': 'application/json; charset=utf-8' } };
-
-function urlFor(from: number): string {
-  return `${config.catalogueBaseUrl}subCategoryWithNineData.php?type=truck&pack=0&to=9&from=${from}`;
-}
+const HEADERS = { headers: CATALOGUE_HEADERS };
 
 function fromOf(url: string): number {
   return Number(new URL(url).searchParams.get('from'));
@@ -432,7 +428,7 @@ describe('HomeController.getData', () => {
 
     expect(http.get).toHaveBeenCalledTimes(c.froms.length);
     c.froms.forEach((from, i) =>
-      expect(http.get).toHaveBeenNthCalledWith(i + 1, urlFor(from), HEADERS),
+      expect(http.get).toHaveBeenNthCalledWith(i + 1, batchUrl(from), HEADERS),
     );
     // Each call shows the overlay, asks once, and takes the overlay away again.
     expect(h.events).toEqual(c.froms.flatMap((from) => ['show', `get ${from}`, 'dismiss']));
@@ -463,7 +459,7 @@ describe('HomeController.getData', () => {
     // The console shows each URL, the body text and status text of each answer, and page counts.
     let k = 0;
     const expectedLogs = c.froms.flatMap((from, i) => {
-      const lines = [urlFor(from)];
+      const lines = [batchUrl(from)];
       const reply = at(c.replies, i)(from);
       if (!(reply instanceof Error)) {
         lines.push(at(answered, k).bodyText, at(answered, k).statusText);
@@ -484,7 +480,7 @@ describe('HomeController.getData', () => {
       expect(h.events).toEqual(['show', 'get 10']);
       await jest.advanceTimersByTimeAsync(20);
       expect(h.controller.pageMap.get(0)).toHaveLength(9);
-      expect(h.logs).toEqual(['home', urlFor(10), expect.any(String), 'OK', '1']);
+      expect(h.logs).toEqual(['home', batchUrl(10), expect.any(String), 'OK', '1']);
       expect(h.events).toEqual(['show', 'get 10', 'dismiss']);
     } finally {
       jest.useRealTimers();
@@ -541,7 +537,7 @@ describe('HomeController.getData', () => {
     await expect(h.controller.getData()).resolves.toBeUndefined();
     await expect(h.controller.getData()).resolves.toBeUndefined();
     expect(http.get).toHaveBeenCalledTimes(replies.length);
-    expect(http.get).toHaveBeenLastCalledWith(urlFor(10), HEADERS);
+    expect(http.get).toHaveBeenLastCalledWith(batchUrl(10), HEADERS);
     expect(h.controller.pageMap.get(0)).toHaveLength(9);
   });
 
@@ -717,26 +713,15 @@ describe('HomeController.getData under any answers', () => {
 });
 
 describe('HomeController and the request sent ahead at start-up', () => {
-  const appFetch = globalThis.fetch;
-  afterEach(() => {
-    globalThis.fetch = appFetch;
-    forgetPrefetched();
-  });
+  const text = JSON.stringify(mods(10, 9));
+  const fake = fakeFetchPerTest(() => textAnswer(text));
+  afterEach(() => forgetPrefetched());
 
   it('takes the first batch from the request sent ahead: one request, the same lines', async () => {
-    const text = JSON.stringify(mods(10, 9));
-    const fetchMock = jest.fn(async () => ({
-      status: 200,
-      statusText: 'OK',
-      headers: { get: () => 'text/html; charset=UTF-8' },
-      body: null,
-      text: async () => text,
-    }));
-    globalThis.fetch = fetchMock as unknown as typeof fetch;
     const { url, options } = catalogueRequest(FIRST_OFFSET);
     void http.prefetch(url, options);
     await Promise.resolve();
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(fake.fetch).toHaveBeenCalledTimes(1);
 
     const logs: string[] = [];
     jest.spyOn(console, 'log').mockImplementation((line) => void logs.push(String(line)));
@@ -745,9 +730,9 @@ describe('HomeController and the request sent ahead at start-up', () => {
     const controller = new HomeController();
     await controller.getData();
 
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(fetchMock).toHaveBeenCalledWith(urlFor(10), expect.objectContaining(HEADERS));
-    expect(logs).toEqual([urlFor(10), text, 'OK', '1']);
+    expect(fake.fetch).toHaveBeenCalledTimes(1);
+    expect(fake.fetch).toHaveBeenCalledWith(batchUrl(10), expect.objectContaining(HEADERS));
+    expect(logs).toEqual([batchUrl(10), text, 'OK', '1']);
     expect(controller.pageMap.get(0)).toHaveLength(9);
   });
 });

@@ -1,0 +1,17 @@
+import * as modDetailScreen from './screens/modDetailsScreen/modDetailScreen';
+import * as homeScreen from './screens/home/homeScreen';
+import * as splashScreen from './screens/splash/splashScreen';
+import { startSteps } from './startSteps';
+
+describe('the web build loaded in steps', () => {
+  it('loads the app a part per step, each step a module of its own, the screens among them', () => {
+    // One step would be one long evaluation task again.
+    expect(startSteps.length).toBeGreaterThan(1);
+    const loaded = startSteps.map((step) => step());
+    for (const module of loaded) expect(module).toEqual(expect.any(Object));
+    expect(new Set(loaded).size).toBe(loaded.length);
+    for (const screen of [splashScreen, homeScreen, modDetailScreen]) {
+      expect(loaded).toContain(screen);
+    }
+  });
+});
