@@ -1,0 +1,52 @@
+// Test helper for the web picture downloads: fetch answers whose body the test streams a chunk
+// at a time.
+
+/** A response body whose chunks the test hands over one at a time. */
+export class Body {
+  private queue: (IteratorResult<Uint8Array> | Error)[] = [];
+  private waiting: { ok: (r: IteratorResult<Uint8Array>) => void; ko: (e: Error) => void }[] = [];
+
+  private settle() {
+    while (this.queue.length > 0 && this.waiting.length > 0) {
+      const next = this.queue.shift()!;
+      const reader = this.waiting.shift()!;
+      if (next instanceof Error) reader.ko(next);
+      else reader.ok(next);
+    }
+  }
+
+  push(bytes: number) {
+    this.queue.push({ done: false, value: new Uint8Array(bytes) });
+    this.settle();
+  }
+
+  end() {
+    this.queue.push({ done: true, value: undefined });
+    this.settle();
+  }
+
+  fail() {
+    this.queue.push(new Error('connection reset'));
+    this.settle();
+  }
+
+  getReader() {
+    return {
+      read: () =>
+        new Promise<IteratorResult<Uint8Array>>((ok, ko) => {
+          this.waiting.push({ ok, ko });
+          this.settle();
+        }),
+    };
+  }
+}
+
+export function response(body: Body, headers: Record<string, string>, status = 200) {
+  const lower = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
+  return {
+    ok: status >= 200 && status < 300,
+    status,
+    headers: { get: (name: string) => lower[name.toLowerCase()] ?? null },
+    body,
+  };
+}
