@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config, unityTestMode } from '@/config';
 import { navigatorKey } from '@/navigation';
-import { AdStageHost } from '@/platform/ads';
+import { AdStageHost } from '@/platform/ads/simulation';
 import { unityAds } from '@/platform/ads/unityAds';
 import { debugPrint } from '@/platform/debugConsole';
 import { HeroHost } from '@/platform/hero';
