@@ -7,9 +7,12 @@ export class Body {
   private waiting: { ok: (r: IteratorResult<Uint8Array>) => void; ko: (e: Error) => void }[] = [];
 
   private settle() {
-    while (this.queue.length > 0 && this.waiting.length > 0) {
-      const next = this.queue.shift()!;
-      const reader = this.waiting.shift()!;
+    for (;;) {
+      const [next] = this.queue;
+      const [reader] = this.waiting;
+      if (next === undefined || reader === undefined) return;
+      this.queue.shift();
+      this.waiting.shift();
       if (next instanceof Error) reader.ko(next);
       else reader.ok(next);
     }
