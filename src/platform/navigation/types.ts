@@ -39,8 +39,7 @@ export interface NavigatorHandle<P extends RouteParamMap> {
 }
 
 /** Key of the root navigator: whoever holds the key reaches the navigator. */
-export type NavigatorKey<P extends RouteParamMap> =
-  RefObject<NavigatorHandle<P> | null>;
+export type NavigatorKey<P extends RouteParamMap> = RefObject<NavigatorHandle<P> | null>;
 
 export interface Navigation<P extends RouteParamMap> {
   /*
