@@ -1,8 +1,9 @@
 // Checks the build settings of an Android release build, with the app's own rules in their
-// release form (src/config/configValidation.ts): the catalogue base URL must be https. A release must
-// also carry real ads: the Unity game identifier and the four Audience Network placements must not
-// be the built-in placeholders, and both native ad modules (modules/velmora-unity-ads and
-// modules/velmora-audience-network) must be linked, or the app would run the simulated SDKs.
+// release form (src/config/configValidation.ts): the catalogue base URL must be https. A release
+// must also carry real ads: the Unity game identifier and the four Audience Network placements
+// must not be the built-in placeholders, and both native ad modules (modules/velmora-unity-ads and
+// modules/velmora-audience-network) must be linked, or the app would run the simulated SDKs
+// (src/platform/ads/simulation/).
 //
 //   node scripts/android-settings.mjs        (from the project root)
 //
