@@ -5,7 +5,7 @@ import {
   type FanInterstitialMode,
   type UnityLoadMode,
   type UnityShowMode,
-} from '../src/platform/ads/modes';
+} from '../src/platform/ads/simulation/modes';
 import { at } from '../src/utils/at';
 import type { Browser, Page } from '@playwright/test';
 

@@ -1,8 +1,9 @@
 // Checks the build settings of an Android release build, with the app's own rules in their
-// release form (src/configValidation.ts): the catalogue base URL must be https. A release must
-// also carry real ads: the Unity game identifier and the four Audience Network placements must not
-// be the built-in placeholders, and both native ad modules (modules/velmora-unity-ads and
-// modules/velmora-audience-network) must be linked, or the app would run the simulated SDKs.
+// release form (src/config/configValidation.ts): the catalogue base URL must be https. A release
+// must also carry real ads: the Unity game identifier and the four Audience Network placements
+// must not be the built-in placeholders, and both native ad modules (modules/velmora-unity-ads and
+// modules/velmora-audience-network) must be linked, or the app would run the simulated SDKs
+// (src/platform/ads/simulation/).
 //
 //   node scripts/android-settings.mjs        (from the project root)
 //
@@ -24,7 +25,7 @@ import { PROJECT_ROOT, SETTING_NAMES, loadConfigRules } from './build-web.mjs';
 /** The setting that lets a release through with simulated ads; off unless exactly "1". */
 export const ALLOW_SIMULATED_ADS = 'VELMORA_ALLOW_SIMULATED_ADS';
 
-/** Unity's test mode (src/config.ts): on by default in development bundles only. */
+/** Unity's test mode (src/config/index.ts): on by default in development bundles only. */
 export const UNITY_TEST_MODE = 'EXPO_PUBLIC_UNITY_TEST_MODE';
 
 /** The ad settings and the config field each fills. */

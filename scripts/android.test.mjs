@@ -77,7 +77,7 @@ const RELEASE_AD_IDS = {
   EXPO_PUBLIC_FAN_NATIVE1_ID: '481516234200815_333333333333333',
   EXPO_PUBLIC_FAN_NATIVE2_ID: '481516234200815_444444444444444',
 };
-/** The built-in placeholder of an ad setting, from src/configValidation.ts. */
+/** The built-in placeholder of an ad setting, from src/config/configValidation.ts. */
 function appDefault(name) {
   const field = {
     EXPO_PUBLIC_UNITY_GAME_ID: 'unityGameId',
@@ -86,7 +86,7 @@ function appDefault(name) {
     EXPO_PUBLIC_FAN_NATIVE1_ID: 'fanNative1Id',
     EXPO_PUBLIC_FAN_NATIVE2_ID: 'fanNative2Id',
   }[name];
-  const text = readFileSync(path.join(ROOT, 'src', 'configValidation.ts'), 'utf8');
+  const text = readFileSync(path.join(ROOT, 'src', 'config', 'configValidation.ts'), 'utf8');
   return new RegExp(`${field}: '([^']+)'`).exec(text)[1];
 }
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };

@@ -52,11 +52,11 @@ export function parseArgs(argv) {
 }
 
 /**
- * Loads the app's settings rules (src/configValidation.ts, a file without imports) by transpiling
+ * Loads the app's settings rules (src/config/configValidation.ts, a file without imports) by transpiling
  * it with TypeScript, so the build applies exactly the checks the app applies at start.
  */
 export async function loadConfigRules(projectRoot = PROJECT_ROOT) {
-  const file = path.join(projectRoot, 'src', 'configValidation.ts');
+  const file = path.join(projectRoot, 'src', 'config', 'configValidation.ts');
   if (!existsSync(file)) throw new Error(`${file} is missing: cannot check the build settings`);
   const { default: ts } = await import('typescript');
   const { outputText } = ts.transpileModule(readFileSync(file, 'utf8'), {

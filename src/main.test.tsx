@@ -8,7 +8,7 @@ import { config, unityTestMode, unityTestModeFor } from '@/config';
 import { unityAds, type UnityInitOptions } from '@/platform/ads/unityAds';
 import { debugConsole } from '@/platform/debugConsole';
 import { http } from '@/platform/http';
-import { navigation } from '@/platform/navigation';
+import { navigation } from '@/navigation';
 import { packageInfoSource } from '@/platform/packageInfo';
 import { forgetCache } from '@/platform/prefs/prefs.testing';
 import { registry } from '@/platform/registry';
@@ -16,8 +16,8 @@ import { HomeController } from '@/screens/home/homeController';
 import { SplashBinding } from '@/screens/splash/splashBinding';
 import { SpalshController } from '@/screens/splash/widgets/splashController';
 import { PrefService } from '@/services/Prefservice';
+import { AppGlobals } from '@/services/appGlobals';
 import { FIRST_BATCH_URL, CATALOGUE_HEADERS } from '@/testing/fakeFetch';
-import { AppGlobals } from '@/utils/appAssets';
 
 import { initUnityAd, main, startup } from './main';
 

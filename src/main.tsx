@@ -5,7 +5,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config, unityTestMode } from '@/config';
-import { AdStageHost } from '@/platform/ads';
+import { navigatorKey } from '@/navigation';
+import { AdStageHost } from '@/platform/ads/simulation';
 import { unityAds } from '@/platform/ads/unityAds';
 import { debugPrint } from '@/platform/debugConsole';
 import { HeroHost } from '@/platform/hero';
@@ -17,16 +18,17 @@ import { ToastHost } from '@/platform/toast';
 import { LaunchPromptHost } from '@/platform/urlLauncher';
 import { sendFirstBatchAhead } from '@/screens/home/firstBatch';
 import { SplashBinding } from '@/screens/splash/splashBinding';
+import { AppGlobals } from '@/services/appGlobals';
 import { PrefService } from '@/services/Prefservice';
-import { AppAssets, AppGlobals } from '@/utils/appAssets';
-import { RoutePages } from '@/navigation/RoutesPages';
 import { appTheme } from '@/utils/styles';
+
+import { RoutePages } from './routePages';
 
 /** Asks the Unity Ads SDK to initialise; completes once the SDK has accepted the request. */
 export async function initUnityAd(): Promise<void> {
   await unityAds.init({
     gameId: config.unityGameId,
-    // Test ads in development and internal builds, live ones in a release (src/config.ts).
+    // Test ads in development and internal builds, live ones in a release (src/config/index.ts).
     testMode: unityTestMode,
     firebaseTestLabMode: 'disableAds',
     onComplete: () => debugPrint('Initialization Complete'),
@@ -119,7 +121,7 @@ export function RootApp() {
       <StatusBar barStyle="light-content" />
       <LoadingOverlayHost>
         <RootNavigator
-          navigatorKey={AppAssets.contextKey}
+          navigatorKey={navigatorKey}
           initialRoute="/"
           pages={RoutePages.pages}
           pageBackground={appTheme.background}

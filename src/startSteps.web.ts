@@ -15,7 +15,7 @@ export const startSteps: readonly (() => unknown)[] = [
   () => require('./platform/hero'),
   () => require('./platform/pager'),
   () => require('./platform/navigation'),
-  () => require('./platform/ads'),
+  () => require('./platform/ads/simulation'),
   () => require('./platform/toast'),
   () => require('./platform/urlLauncher'),
   () => require('./screens/splash/splashScreen'),

@@ -3,62 +3,19 @@ import { act } from 'react';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { imageProgressBuilder } from '@/common/imageProgressBuilder';
 import { config } from '@/config';
 import { motion } from '@/platform/motion';
 
 import { imageDownloads } from './imageDownloads';
 import { resetImageDownloads } from './imageDownloads.testing';
+import { Body, response } from './pictureAnswers.testing';
 import { CachedImage } from './index';
 import type { ImageProgress, ProgressBuilder } from './types';
 import { domRootsPerTest } from '@/testing/domRoot';
-import { fakeAnswer, fakeFetchPerTest } from '@/testing/fakeFetch';
+import { fakeFetchPerTest } from '@/testing/fakeFetch';
 
 /** The budget the facility set itself when it loaded, before any test changed it. */
 const budgetAtLoad = imageDownloads.usage().budget;
-
-/** A response body whose chunks the test hands over one at a time. */
-class Body {
-  private queue: (IteratorResult<Uint8Array> | Error)[] = [];
-  private waiting: { ok: (r: IteratorResult<Uint8Array>) => void; ko: (e: Error) => void }[] = [];
-
-  private settle() {
-    while (this.queue.length > 0 && this.waiting.length > 0) {
-      const next = this.queue.shift()!;
-      const reader = this.waiting.shift()!;
-      if (next instanceof Error) reader.ko(next);
-      else reader.ok(next);
-    }
-  }
-
-  push(bytes: number) {
-    this.queue.push({ done: false, value: new Uint8Array(bytes) });
-    this.settle();
-  }
-
-  end() {
-    this.queue.push({ done: true, value: undefined });
-    this.settle();
-  }
-
-  fail() {
-    this.queue.push(new Error('connection reset'));
-    this.settle();
-  }
-
-  getReader() {
-    return {
-      read: () =>
-        new Promise<IteratorResult<Uint8Array>>((ok, ko) => {
-          this.waiting.push({ ok, ko });
-          this.settle();
-        }),
-    };
-  }
-}
-
-const response = (body: Body, headers: Record<string, string>, status = 200) =>
-  fakeAnswer({ status, headers, body });
 
 let n = 0;
 const freshUrl = () => `http://127.0.0.1:8080/catalogue/images/web-${++n}.png`;
@@ -201,20 +158,6 @@ describe('CachedImage (web)', () => {
     expect(blob.size).toBe(2000);
     expect(blob.type).toBe('image/png');
     expect(imageUri()).toBe(at(createObjectURL.mock.results, 0).value);
-  });
-
-  it('shows the spinner alone when the server gives no length', async () => {
-    const body = new Body();
-    fake.fetch.mockResolvedValue(response(body, {}));
-    mount(picture(freshUrl(), imageProgressBuilder));
-    await flush();
-    body.push(700);
-    await flush();
-    expect(byTestId('image-progress')).not.toBeNull();
-    expect(byTestId('pic-progress')!.textContent).not.toContain('%');
-    body.end();
-    await flush();
-    expect(imageUri()).toMatch(/^blob:/);
   });
 
   it('downloads a URL once for two views and for every later view', async () => {
@@ -396,18 +339,6 @@ describe('CachedImage (web): while its page slides in', () => {
     } finally {
       second();
     }
-  });
-
-  it('holds the spinners of its progress view still until the move is over', async () => {
-    fake.fetch.mockResolvedValue(response(new Body(), { 'Content-Length': '10' }));
-    const release = motion.hold();
-    mount(picture(freshUrl(), imageProgressBuilder));
-    await flush();
-    const turning = () =>
-      byTestId('pic-progress')!.querySelector<HTMLElement>('[role="progressbar"] > *')!;
-    expect(turning().style.animationPlayState).toBe('paused');
-    release();
-    expect(turning().style.animationPlayState).toBe('');
   });
 
   it('shows at once, one report a frame, what is asked for while nothing moves', async () => {

@@ -5,7 +5,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { LoadingOverlayHost, loadingOverlay, loadingOverlayState, OVERLAY_FADE_MS } from '.';
 import { FADING_CIRCLE_CYCLE_MS } from './fadingCircle';
-import { takeDownOverlay } from '@/testing/overlay';
+import { takeDownOverlay } from './overlay.testing';
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);

@@ -2,7 +2,7 @@ import { act } from 'react';
 
 import { LoadingOverlayHost, loadingOverlay, type OverlayMask } from '.';
 import { domRootPerTest } from '@/testing/domRoot';
-import { takeDownOverlay } from '@/testing/overlay';
+import { takeDownOverlay } from './overlay.testing';
 
 const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 

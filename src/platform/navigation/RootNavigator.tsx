@@ -282,7 +282,7 @@ class NavigatorCore<P extends RouteParamMap> {
 }
 
 /** A route-table entry of any navigator, as its page host sees it. */
-type AnyPage = Omit<RoutePage, 'name'> & { name: string };
+type AnyPage = Omit<RoutePage<RouteParamMap>, 'name'> & { name: string };
 
 /** What a page needs of its navigator. */
 type PageCore = Pick<NavigatorCore<RouteParamMap>, 'topId' | 'pageGone' | 'goHome' | 'isInitial'>;

@@ -1,11 +1,8 @@
-import { AppAssets } from '@/utils/appAssets';
-
 import { onNavigator } from './navigatorKey';
 import type { Navigation, NavigatorKey, RouteParamMap } from './types';
 
 export { RootNavigator } from './RootNavigator';
 export type {
-  AppRouteParams,
   Binding,
   Navigation,
   NavigatorHandle,
@@ -18,9 +15,10 @@ export type {
 } from './types';
 
 /**
- * Navigation operations acting on whichever navigator holds the key at call time. An operation
- * called while no navigator holds it waits for the next one to, and runs then, after those called
- * before it; each decides what to do (skip a duplicate, pop or not) when it runs.
+ * The navigation of a root navigator over the route map `P`: operations acting on whichever
+ * navigator holds the key at call time. An operation called while no navigator holds it waits for
+ * the next one to, and runs then, after those called before it; each decides what to do (skip a
+ * duplicate, pop or not) when it runs.
  */
 export function createNavigation<P extends RouteParamMap>(
   key: () => NavigatorKey<P>,
@@ -47,6 +45,3 @@ export function createNavigation<P extends RouteParamMap>(
     },
   };
 }
-
-/** The app's navigation: the root navigator, the one holding `AppAssets.contextKey`. */
-export const navigation: Navigation = createNavigation(() => AppAssets.contextKey);

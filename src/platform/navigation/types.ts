@@ -1,23 +1,14 @@
 import type { ComponentType, RefObject } from 'react';
 import type { ViewStyle } from 'react-native';
 
-import type { busModel } from '@/model/busModel';
-
 /**
- * Route name → the arguments that route is pushed with (undefined: it takes none). Arguments are
- * handed to the route as they are, by reference: the detail route gets the very record the
- * catalogue page holds.
+ * A navigator's route map: route name → the arguments that route is pushed with (undefined: it
+ * takes none). Arguments are handed to the route as they are, by reference, never copied. Every
+ * type below is generic over the route map; the app's own map is in src/navigation/.
  */
 export type RouteParamMap = { [name: string]: object | undefined };
 
-/** The app's routes and their arguments. */
-export type AppRouteParams = {
-  '/': undefined;
-  '/home': undefined;
-  '/4': { readonly data: busModel };
-};
-
-export type RouteName<P extends RouteParamMap = AppRouteParams> = keyof P & string;
+export type RouteName<P extends RouteParamMap> = keyof P & string;
 
 /** The rest of a push call after the name: the arguments where the route takes some, else none. */
 export type RouteArgs<P extends RouteParamMap, N extends RouteName<P>> = P[N] extends undefined
@@ -28,7 +19,7 @@ export interface Binding {
   dependencies(): void;
 }
 
-export interface RoutePage<P extends RouteParamMap = AppRouteParams> {
+export interface RoutePage<P extends RouteParamMap> {
   name: RouteName<P>;
   /** The screen; it finds its controller through useController. */
   screen: ComponentType;
@@ -37,7 +28,7 @@ export interface RoutePage<P extends RouteParamMap = AppRouteParams> {
 }
 
 /** The root navigator's handle. */
-export interface NavigatorHandle<P extends RouteParamMap = AppRouteParams> {
+export interface NavigatorHandle<P extends RouteParamMap> {
   replaceAll(name: RouteName<P>): void;
   push<N extends RouteName<P>>(name: N, ...args: RouteArgs<P, N>): void;
   back(): void;
@@ -48,10 +39,9 @@ export interface NavigatorHandle<P extends RouteParamMap = AppRouteParams> {
 }
 
 /** Key of the root navigator: whoever holds the key reaches the navigator. */
-export type NavigatorKey<P extends RouteParamMap = AppRouteParams> =
-  RefObject<NavigatorHandle<P> | null>;
+export type NavigatorKey<P extends RouteParamMap> = RefObject<NavigatorHandle<P> | null>;
 
-export interface Navigation<P extends RouteParamMap = AppRouteParams> {
+export interface Navigation<P extends RouteParamMap> {
   /*
    * The three operations below, called while no navigator holds the key yet, wait for one to and
    * then run in the order they were called.
@@ -70,7 +60,7 @@ export interface Navigation<P extends RouteParamMap = AppRouteParams> {
   currentArguments<N extends RouteName<P>>(name: N): P[N] | undefined;
 }
 
-export interface RootNavigatorProps<P extends RouteParamMap = AppRouteParams> {
+export interface RootNavigatorProps<P extends RouteParamMap> {
   navigatorKey: NavigatorKey<P>;
   initialRoute: RouteName<P>;
   pages: readonly RoutePage<P>[];

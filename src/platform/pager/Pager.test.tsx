@@ -1,5 +1,5 @@
 import { at } from '@/utils/at';
-import { animateInAct } from '@/testing/pagerMoves';
+import { animateInAct } from './pagerMoves.testing';
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';

@@ -1,7 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { PrefService } from '@/services/Prefservice';
-
 import { prefs } from './index';
 import { forgetCache } from './prefs.testing';
 
@@ -39,11 +37,5 @@ describe('prefs', () => {
     await expect(prefs.getInstance()).rejects.toThrow('disk');
     await expect(prefs.getInstance()).resolves.toBeInstanceOf(Map);
     expect(AsyncStorage.getAllKeys).toHaveBeenCalledTimes(2);
-  });
-
-  it('PrefService.init completes once the store is loaded', async () => {
-    await AsyncStorage.setItem('k', 'v');
-    await PrefService.init();
-    expect((await prefs.getInstance()).get('k')).toBe('v');
   });
 });

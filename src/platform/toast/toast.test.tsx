@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { ToastAndroid } from 'react-native';
 
-import { showToast } from '@/utils/showToast';
+import { showToast } from './showToast';
 
 import { toast, ToastHost } from '.';
 

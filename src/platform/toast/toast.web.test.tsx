@@ -1,6 +1,6 @@
 import { act } from 'react';
 
-import { showToast } from '@/utils/showToast';
+import { showToast } from './showToast';
 
 import { TOAST_FADE_MS, TOAST_MS, ToastHost } from '.';
 import { domRootPerTest } from '@/testing/domRoot';

@@ -10,7 +10,7 @@ import {
   type UnityShowOptions,
 } from '@/platform/ads/unityAds';
 import { loadingOverlay, loadingOverlayState } from '@/platform/loadingOverlay';
-import { navigation, type RouteName } from '@/platform/navigation';
+import { navigation, type AppRouteName } from '@/navigation';
 
 import { HomeController } from './homeController';
 import { resetTapCount } from './homeController.testing';
@@ -40,7 +40,7 @@ const SHOW_MS = 300;
 const FALLBACK_MS = 100;
 
 interface World {
-  stack: RouteName[];
+  stack: AppRouteName[];
   opened: unknown[];
   overlay: string[];
   logs: string[];

@@ -6,7 +6,7 @@ import { http, type HttpResponse } from '@/platform/http';
 import { forgetPrefetched } from '@/platform/http/http.testing';
 import { batchUrl, CATALOGUE_HEADERS, fakeFetchPerTest, textAnswer } from '@/testing/fakeFetch';
 import { loadingOverlay } from '@/platform/loadingOverlay';
-import * as toastModule from '@/utils/showToast';
+import * as toastModule from '@/platform/toast/showToast';
 
 import { catalogueRequest, FIRST_OFFSET } from './catalogueQuery';
 import { HomeController } from './homeController';

@@ -6,11 +6,11 @@ import { adGate } from '@/platform/ads/gate';
 import { debugPrint, jsonTextOf } from '@/platform/debugConsole';
 import { http, type HttpGetOptions, type HttpResponse } from '@/platform/http';
 import { loadingOverlay } from '@/platform/loadingOverlay';
-import { navigation } from '@/platform/navigation';
+import { navigation } from '@/navigation';
 import { PagerController, type PagerControllerContract } from '@/platform/pager';
 import { Controller } from '@/platform/registry';
 import { settled } from '@/utils/settled';
-import { showToast } from '@/utils/showToast';
+import { showToast } from '@/platform/toast/showToast';
 import { textOf } from '@/utils/text';
 
 import { buildRecords, catalogueItems } from './catalogueBatch';

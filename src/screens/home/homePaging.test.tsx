@@ -7,7 +7,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { http } from '@/platform/http';
 import { keyboard, type KeyHandlers } from '@/platform/keyboard';
-import { navigation } from '@/platform/navigation';
+import { navigation } from '@/navigation';
 import { registry } from '@/platform/registry';
 import { sizing } from '@/platform/sizing';
 

@@ -13,9 +13,9 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Text as SvgText, TSpan } from 'react-native-svg';
 
-import { GlobalClass } from '@/globalClass';
+import { GlobalClass } from '@/common/globalClass';
 import { keyboard } from '@/platform/keyboard';
-import { navigation } from '@/platform/navigation';
+import { navigation } from '@/navigation';
 import { useController } from '@/platform/registry';
 import { useUnits } from '@/platform/sizing';
 import { TapButton } from '@/platform/tapButton';

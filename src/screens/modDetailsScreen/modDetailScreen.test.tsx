@@ -11,7 +11,7 @@ import { config } from '@/config';
 import { busModel } from '@/model/busModel';
 import { debugConsole } from '@/platform/debugConsole';
 import { Hero } from '@/platform/hero';
-import { navigation } from '@/platform/navigation';
+import { navigation } from '@/navigation';
 import { registry } from '@/platform/registry';
 import { SizingHost, sizing } from '@/platform/sizing';
 import { toast } from '@/platform/toast';

@@ -31,7 +31,7 @@ import {
 } from '@/platform/ads/audienceNetwork';
 import { debugPrint, jsonTextOf } from '@/platform/debugConsole';
 import { Hero } from '@/platform/hero';
-import { navigation } from '@/platform/navigation';
+import { navigation } from '@/navigation';
 import { useController } from '@/platform/registry';
 import { useUnits } from '@/platform/sizing';
 import { PanelScrollView, SlidingUpPanel } from '@/platform/slidingUpPanel';

@@ -7,7 +7,7 @@ import { audienceNetwork } from '@/platform/ads/audienceNetwork';
 import { unityAds, type UnityLoadError } from '@/platform/ads/unityAds';
 import { debugConsole } from '@/platform/debugConsole';
 import { loadingOverlay, loadingOverlayState } from '@/platform/loadingOverlay';
-import { navigation } from '@/platform/navigation';
+import { navigation } from '@/navigation';
 import { registry } from '@/platform/registry';
 import { sizing } from '@/platform/sizing';
 import { toast } from '@/platform/toast';

@@ -6,14 +6,14 @@ import type { UnityLoadError } from '@/platform/ads/unityAds';
 import { debugPrint } from '@/platform/debugConsole';
 import { delay } from '@/platform/delay';
 import { loadingOverlay } from '@/platform/loadingOverlay';
-import { navigation } from '@/platform/navigation';
+import { navigation } from '@/navigation';
 import { Controller, registry } from '@/platform/registry';
 import { sizing } from '@/platform/sizing';
 import { PanelController } from '@/platform/slidingUpPanel';
 import { urlLauncher } from '@/platform/urlLauncher';
 import { HomeController } from '@/screens/home/homeController';
 import { settled } from '@/utils/settled';
-import { showToast } from '@/utils/showToast';
+import { showToast } from '@/platform/toast/showToast';
 
 export const REWARDED_PLACEMENT = 'Rewarded_Android';
 /** After a failed video show, the URL opens this long after the Audience Network answered. */

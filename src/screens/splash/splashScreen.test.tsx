@@ -5,11 +5,12 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { debugConsole } from '@/platform/debugConsole';
 import { firstPaint } from '@/platform/firstPaint';
-import { navigation, RootNavigator, type RoutePage } from '@/platform/navigation';
+import { navigation, navigatorKey, type AppRoutePage } from '@/navigation';
+import { RootNavigator } from '@/platform/navigation';
 import { registry } from '@/platform/registry';
 import { SizingHost } from '@/platform/sizing';
 import { appColors } from '@/utils/appColors';
-import { AppAssets, AppGlobals } from '@/utils/appAssets';
+import { AppGlobals } from '@/services/appGlobals';
 import { elevationShadow } from '@/utils/styles';
 
 import { SplashBinding } from './splashBinding';
@@ -170,7 +171,7 @@ describe('SpalshController', () => {
 
   it('hands over to the home route even when the navigator attaches after the delay', () => {
     const print = jest.spyOn(debugConsole, 'print').mockImplementation(() => {});
-    const pages: readonly RoutePage[] = [
+    const pages: readonly AppRoutePage[] = [
       { name: '/', screen: () => <Text>splash</Text> },
       { name: '/home', screen: () => <Text>home</Text> },
       { name: '/4', screen: () => <Text>detail</Text> },
@@ -179,10 +180,10 @@ describe('SpalshController', () => {
     new SplashBinding().dependencies();
     jest.advanceTimersByTime(150);
     expect(print).toHaveBeenCalledWith('hello');
-    expect(AppAssets.contextKey.current).toBeNull();
+    expect(navigatorKey.current).toBeNull();
 
     const { unmount } = render(
-      <RootNavigator navigatorKey={AppAssets.contextKey} initialRoute="/" pages={pages} />,
+      <RootNavigator navigatorKey={navigatorKey} initialRoute="/" pages={pages} />,
     );
     act(() => {
       jest.advanceTimersByTime(400);

@@ -5,7 +5,8 @@ import { firstPaint } from '@/platform/firstPaint';
 import { useController } from '@/platform/registry';
 import { useUnits } from '@/platform/sizing';
 import { appColors } from '@/utils/appColors';
-import { AppAssets, AppGlobals } from '@/utils/appAssets';
+import { AppGlobals } from '@/services/appGlobals';
+import { AppAssets } from '@/utils/appAssets';
 import { appTheme, defaultTextStyle, elevationShadow } from '@/utils/styles';
 import { textOf } from '@/utils/text';
 

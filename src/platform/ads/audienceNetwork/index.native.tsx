@@ -10,9 +10,9 @@ import {
   type NativeBannerViewProps,
   type NativeNativeAdViewProps,
 } from './nativeViews';
-import { createInterstitialSimulation } from './simulation';
+import { createInterstitialSimulation } from '../simulation/audienceNetwork';
+import { BannerAd, NativeAd } from '../simulation/fanViews';
 import type { AudienceNetwork } from './types';
-import { BannerAd, NativeAd } from './views';
 
 export * from './publicApi';
 

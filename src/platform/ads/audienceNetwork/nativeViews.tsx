@@ -13,7 +13,7 @@ import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { AdEventValue, BannerAdProps, BannerEvent, NativeAdProps, NativeEvent } from './types';
 import { useNativeAdHeight } from './nativeExpansion';
-import { BANNER_IDLE_HEIGHT } from './views';
+import { BANNER_IDLE_HEIGHT } from './bannerIdleHeight';
 
 /** What the native views send with onAdEvent. */
 export interface NativeAdViewEvent {

@@ -1,4 +1,4 @@
-// What both entry points (index.tsx, index.native.tsx) export besides the SDK object itself.
+// What both entry points (index.web.tsx, index.native.tsx) export besides the SDK object itself.
 export * from './types';
 export {
   createInterstitialSimulation,
@@ -6,6 +6,6 @@ export {
   fanTimings,
   requestViewAd,
   type InterstitialSimulation,
-} from './simulation';
-export { BANNER_IDLE_HEIGHT } from './views';
+} from '../simulation/audienceNetwork';
+export { BANNER_IDLE_HEIGHT } from './bannerIdleHeight';
 export { NATIVE_IDLE_HEIGHT } from './nativeExpansion';

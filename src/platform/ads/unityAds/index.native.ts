@@ -1,11 +1,11 @@
 import { requireOptionalNativeModule } from 'expo-modules-core';
 
 import { createUnityAdsAdapter, UNITY_ADS_MODULE, type UnityAdsNativeModule } from './native';
-import { createUnityAdsSimulation } from './simulation';
+import { createUnityAdsSimulation } from '../simulation/unityAds';
 import type { UnityAds } from './types';
 
 export * from './types';
-export { createUnityAdsSimulation, unityTimings } from './simulation';
+export { createUnityAdsSimulation, unityTimings } from '../simulation/unityAds';
 
 /**
  * The app's Unity Ads SDK on a device: the native binding when the app was built with it

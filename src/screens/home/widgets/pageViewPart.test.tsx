@@ -1,5 +1,5 @@
 import { at } from '@/utils/at';
-import { animateInAct } from '@/testing/pagerMoves';
+import { animateInAct } from '@/platform/pager/pagerMoves.testing';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { State, type TapGesture } from 'react-native-gesture-handler';

@@ -9,7 +9,7 @@ import { config } from '@/config';
 import { busModel } from '@/model/busModel';
 import { debugConsole } from '@/platform/debugConsole';
 import { loadingOverlay } from '@/platform/loadingOverlay';
-import { navigation } from '@/platform/navigation';
+import { navigation } from '@/navigation';
 import { registry } from '@/platform/registry';
 import { sizing } from '@/platform/sizing';
 import { windowWatch } from '@/platform/staggered/windowWatch';

@@ -1,7 +1,7 @@
 import { debugPrint } from '@/platform/debugConsole';
 import { delay } from '@/platform/delay';
 import { firstPaint } from '@/platform/firstPaint';
-import { navigation } from '@/platform/navigation';
+import { navigation } from '@/navigation';
 import { Controller } from '@/platform/registry';
 
 /** How long the splash screen shows before it hands over to the home route. */

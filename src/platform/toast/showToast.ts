@@ -1,4 +1,4 @@
-import { toast } from '@/platform/toast';
+import { toast } from './index';
 
 /** A short toast with the message text only. */
 export function showToast(message: string): void {

@@ -1,9 +1,9 @@
 import { act, type ReactElement } from 'react';
 
-import { audienceNetwork, fanTimings } from './audienceNetwork';
+import { audienceNetwork, fanTimings } from '../audienceNetwork';
+import { unityAds, unityTimings } from '../unityAds';
 import { AdStageHost, adStage } from '.';
 import { resetAdScript } from './script';
-import { unityAds, unityTimings } from './unityAds';
 import { domRootPerTest } from '@/testing/domRoot';
 
 const el = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);

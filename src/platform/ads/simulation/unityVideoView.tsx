@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { keyboard } from '@/platform/keyboard';
 
-import { useSafeBox } from '../safeBox';
-import type { UnityVideoItem } from '../stage';
+import { useSafeBox } from './safeBox';
+import type { UnityVideoItem } from './stage';
 
 /** The full-screen test video of the simulated Unity Ads SDK. */
 export function UnityVideoView({ item, top = true }: { item: UnityVideoItem; top?: boolean }) {

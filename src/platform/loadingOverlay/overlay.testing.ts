@@ -1,4 +1,4 @@
-import { loadingOverlay, OVERLAY_FADE_MS } from '@/platform/loadingOverlay';
+import { loadingOverlay, OVERLAY_FADE_MS } from '.';
 
 /**
  * Takes down whatever overlay a test left up, on the fake clock: the timers under way run, the

@@ -1,3 +1,3 @@
-import type { BuildKind } from './types';
+import type { BuildKind } from './buildKind.types';
 
 export const buildKind: BuildKind = { isReleaseBuild: !__DEV__ };

@@ -3,10 +3,10 @@ import { BackHandler, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { audienceNetwork } from './audienceNetwork';
+import { audienceNetwork } from '../audienceNetwork';
+import { unityAds, unityTimings } from '../unityAds';
 import { AdStageHost, adStage } from '.';
 import { resetAdScript, setAdScript } from './script';
-import { unityAds, unityTimings } from './unityAds';
 
 // React Native 0.86 hands each back listener the press event.
 type BackPressHandler = Parameters<typeof BackHandler.addEventListener>[1];

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { resetAdScript, setAdScript, defaultAdScript, type AdScript } from '../script';
-import { createAdStage, type AdStage, type FanInterstitialItem } from '../stage';
-import { audienceNetwork, createInterstitialSimulation, fanTimings } from '.';
-import type { InterstitialSimulation } from './simulation';
+import { audienceNetwork, createInterstitialSimulation, fanTimings } from '../audienceNetwork';
+import type { InterstitialSimulation } from './audienceNetwork';
+import { resetAdScript, setAdScript, defaultAdScript, type AdScript } from './script';
+import { createAdStage, type AdStage, type FanInterstitialItem } from './stage';
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 /** A zero delay scheduled inside a timer runs 1 ms later under fake timers. */

@@ -7,8 +7,8 @@
  */
 import { settled } from '@/utils/settled';
 
-import { adScript, type AdScript } from '../script';
-import { adStage, type AdStage } from '../stage';
+import { adScript, type AdScript } from './script';
+import { adStage, type AdStage } from './stage';
 import type {
   UnityAds,
   UnityInitializationError,
@@ -16,7 +16,7 @@ import type {
   UnityLoadError,
   UnityLoadOptions,
   UnityShowOptions,
-} from './types';
+} from '../unityAds/types';
 
 export const unityTimings = Object.freeze({
   /** Initialisation answer. */

@@ -9,12 +9,16 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { PressArea } from '@/platform/press';
 
-import { adScript } from '../script';
-import { useNativeAdHeight } from './nativeExpansion';
-import { fanPlacementValue, requestViewAd } from './simulation';
-import type { AdEventValue, BannerAdProps, NativeAdProps, NativeEvent } from './types';
-
-export const BANNER_IDLE_HEIGHT = 0.5;
+import { BANNER_IDLE_HEIGHT } from '../audienceNetwork/bannerIdleHeight';
+import { useNativeAdHeight } from '../audienceNetwork/nativeExpansion';
+import type {
+  AdEventValue,
+  BannerAdProps,
+  NativeAdProps,
+  NativeEvent,
+} from '../audienceNetwork/types';
+import { fanPlacementValue, requestViewAd } from './audienceNetwork';
+import { adScript } from './script';
 
 type Emit = (event: NativeEvent, value: AdEventValue) => void;
 

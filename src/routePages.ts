@@ -1,4 +1,4 @@
-import type { RoutePage } from '@/platform/navigation';
+import type { AppRoutePage } from '@/navigation';
 import { Homebinding } from '@/screens/home/homebinding';
 import { HomeScreen } from '@/screens/home/homeScreen';
 import { ModeDetailBinding } from '@/screens/modDetailsScreen/modDetailBinding';
@@ -7,9 +7,9 @@ import { SplashScreen } from '@/screens/splash/splashScreen';
 
 /** The app's named routes, in order. */
 export class RoutePages {
-  private static table: readonly RoutePage[] | undefined;
+  private static table: readonly AppRoutePage[] | undefined;
 
-  static get pages(): readonly RoutePage[] {
+  static get pages(): readonly AppRoutePage[] {
     if (!RoutePages.table) {
       RoutePages.table = Object.freeze([
         // The splash controller comes from the root app's initial binding.
@@ -20,7 +20,7 @@ export class RoutePages {
           screen: ModDetailScreen,
           binding: () => new ModeDetailBinding(),
         }),
-      ] satisfies RoutePage[]);
+      ] satisfies AppRoutePage[]);
     }
     return RoutePages.table;
   }

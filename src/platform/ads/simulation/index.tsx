@@ -1,10 +1,17 @@
+/**
+ * The simulated ad networks' stage: where the simulated Unity Ads and Audience Network
+ * (unityAds.ts, audienceNetwork.ts, fanViews.tsx) draw their full-screen ads, and the script that
+ * tells them how to behave (script.ts). The web build runs only these; on Android they stand in
+ * for an SDK whose native module is not linked (the SDK adapters beside this folder bind the
+ * modules). Nothing here talks to an ad network.
+ */
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FanInterstitialView } from './audienceNetwork/interstitialView';
+import { FanInterstitialView } from './fanInterstitialView';
 import { adStage } from './stage';
 import { takeSystemBack } from './systemBack';
-import { UnityVideoView } from './unityAds/videoView';
+import { UnityVideoView } from './unityVideoView';
 
 export { adStage, createAdStage } from './stage';
 export type { AdStage, FanInterstitialItem, StageItem, UnityVideoItem } from './stage';

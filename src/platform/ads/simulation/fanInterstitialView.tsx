@@ -2,8 +2,8 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { keyboard } from '@/platform/keyboard';
 
-import { useSafeBox } from '../safeBox';
-import type { FanInterstitialItem } from '../stage';
+import { useSafeBox } from './safeBox';
+import type { FanInterstitialItem } from './stage';
 
 /** The full-screen test creative of a displayed interstitial, with its close button. */
 export function FanInterstitialView({

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import type { PagerControllerContract, PagerCurve } from '@/platform/pager';
+import type { PagerControllerContract, PagerCurve } from './types';
 
 /**
  * Starts a pager move the way a press does, inside act(): the move builds its page in the same

@@ -1,4 +1,4 @@
-import { buildKind } from './platform/buildKind';
+import { buildKind } from './buildKind';
 import { validateConfig, type AppConfig } from './configValidation';
 
 export { configDefaults, validateConfig } from './configValidation';

@@ -5,15 +5,15 @@
  */
 import { settled } from '@/utils/settled';
 
-import { adScript, type AdScript, type FanViewMode } from '../script';
-import { adStage, type AdStage } from '../stage';
+import { adScript, type AdScript, type FanViewMode } from './script';
+import { adStage, type AdStage } from './stage';
 import type {
   AdEventValue,
   AudienceNetworkInterstitial,
   InterstitialEvent,
   InterstitialListener,
   NativeEvent,
-} from './types';
+} from '../audienceNetwork/types';
 
 export const fanTimings = Object.freeze({
   /** Load answer of an interstitial, banner or native ad. */

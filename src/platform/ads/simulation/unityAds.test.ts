@@ -1,12 +1,12 @@
-import { defaultAdScript, type AdScript } from '../script';
-import { createAdStage, type AdStage, type UnityVideoItem } from '../stage';
-import { createUnityAdsSimulation, unityTimings } from './simulation';
+import { defaultAdScript, type AdScript } from './script';
+import { createAdStage, type AdStage, type UnityVideoItem } from './stage';
+import { createUnityAdsSimulation, unityTimings } from './unityAds';
 import {
   initializationErrorFromCode,
   type UnityAds,
   type UnityLoadOptions,
   type UnityShowOptions,
-} from './types';
+} from '../unityAds/types';
 
 let script: AdScript;
 let stage: AdStage;
