@@ -2,7 +2,7 @@ import { act } from 'react';
 
 import { showToast } from '@/utils/showToast';
 
-import { TOAST_FADE_MS, TOAST_MS, ToastHost } from '.';
+import { TOAST_FADE_MS, TOAST_MS, ToastHost } from './index.web';
 import { createRoot, type DomRoot } from '@/testing/domRoot';
 
 const toastEl = () => document.querySelector<HTMLElement>('[data-testid="toast"]');
