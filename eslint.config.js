@@ -135,6 +135,8 @@ module.exports = defineConfig([
       '.expo/*',
       'playwright-report/*',
       'test-results/*',
+      // The per-platform type-check settings: JSON, which Expo's rules for *.web.* files would parse.
+      'tsconfig.*.json',
     ],
   },
   {

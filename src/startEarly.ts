@@ -1,4 +1,1 @@
-// Work the web build starts in the entry's first task, before the app's modules load (see
-// startEarly.web.ts). Android starts nothing early: no platform call may come before the toolkit
-// is up, and the app loads in one go anyway; the first batch leaves right after the toolkit step.
-export function startEarly(): void {}
+export * from './startEarly.native';

@@ -1,4 +1,5 @@
 import { sendFirstBatchAhead } from './screens/home/firstBatch';
+import type { StartEarly } from './startEarly.types';
 
 /**
  * The web build sends the first catalogue request in the entry's first task, while the static
@@ -8,6 +9,6 @@ import { sendFirstBatchAhead } from './screens/home/firstBatch';
  * start-up's own step for the request, once the modules are loaded: their bytes are then handled
  * while the splash waits out its time, not between the load steps.
  */
-export function startEarly(): void {
+export const startEarly: StartEarly = () => {
   sendFirstBatchAhead({ warmUpPictures: false });
-}
+};

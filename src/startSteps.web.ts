@@ -3,8 +3,11 @@
 // and then starts: each step is a task of its own while the static splash is up, so that evaluating
 // the bundle never holds the main thread in one long task. Most steps name the app's own modules,
 // so that the bundler still leaves out what of a library the app never uses; the few libraries
-// named on their own are the ones that take longest to load. (Android has none: see startSteps.ts.)
-export const startSteps: readonly (() => unknown)[] = [
+// named on their own are the ones that take longest to load. (Android has none: see
+// startSteps.native.ts.)
+import type { StartSteps } from './startSteps.types';
+
+export const startSteps: StartSteps = [
   () => require('./platform/sizing'),
   () => require('react-dom/client'),
   // The animation library is the slowest to load, with the list views that it and the gesture

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 
-import type { PictureProps } from './pictureTypes';
+import type { PictureProps } from './Picture.types';
 
 /**
  * Web: a plain picture element. Its source is always an object URL of bytes the facility has

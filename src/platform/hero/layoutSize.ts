@@ -1,10 +1,1 @@
-/**
- * Native views report their size after each layout, off the JS thread and at no cost to it: a
- * Hero keeps the latest one, and a flight has nothing to ask for.
- */
-export const MEASURE_ON_LAYOUT = true;
-
-/** Nothing to read on the spot on native; the size comes with the layout events. */
-export function layoutSizeOf(_node: unknown): { width: number; height: number } | undefined {
-  return undefined;
-}
+export * from './layoutSize.native';

@@ -33,3 +33,17 @@ export interface HeroFlights {
   /** The tags in flight now. */
   flying(): string[];
 }
+
+/** A Hero's size where it is known without a layout event: its own layout box. */
+export interface LayoutBox {
+  width: number;
+  height: number;
+}
+
+/** How a Hero learns its size (layoutSize.native.ts, layoutSize.web.ts). */
+export interface LayoutSize {
+  /** Whether a Hero keeps its size from every layout event of its view. */
+  readonly MEASURE_ON_LAYOUT: boolean;
+  /** The size of the Hero's view read on the spot, or undefined where it cannot be read. */
+  layoutSizeOf(node: unknown): LayoutBox | undefined;
+}

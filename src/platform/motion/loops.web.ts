@@ -1,3 +1,5 @@
+import type { MotionLoops } from './types';
+
 /**
  * Looping CSS animations (the spinners of pictures still to come) that hold still while something
  * moves. The browser turns them on the compositor, but every frame the page itself draws (each
@@ -29,9 +31,9 @@ function apply(element: HTMLElement): void {
   element.style.animationPlayState = moving ? 'paused' : '';
 }
 
-export const loops = {
+export const loops: MotionLoops = {
   /** Starts following the motion with the spinners of `node`; the returned function stops it. */
-  add(node: unknown): () => void {
+  add(node) {
     const elements = animatedParts(node);
     for (const element of elements) {
       nodes.add(element);
@@ -42,7 +44,7 @@ export const loops = {
     };
   },
 
-  setMoving(next: boolean): void {
+  setMoving(next) {
     if (moving === next) return;
     moving = next;
     nodes.forEach(apply);

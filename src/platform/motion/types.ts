@@ -41,3 +41,14 @@ export interface MotionContract {
    */
   useStillWhileMoving(ref: RefObject<unknown>): void;
 }
+
+/**
+ * The looping animations that hold still while something holds motion (loops.native.ts,
+ * loops.web.ts); the motion facility drives them, through useStillWhileMoving and its holds.
+ */
+export interface MotionLoops {
+  /** Starts following the motion with the loops of `node`; the returned function stops it. */
+  add(node: unknown): () => void;
+  /** Called as the first hold begins (true) and as the last one is released (false). */
+  setMoving(moving: boolean): void;
+}

@@ -1,11 +1,13 @@
 import { useEffect } from 'react';
-import type { View, ViewStyle } from 'react-native';
+import type { ViewStyle } from 'react-native';
+
+import type { PointerGuards } from './types';
 
 /**
  * A mouse drag over the pager must not select text, and a touch drag sideways belongs to the
  * pager while vertical panning stays with the browser.
  */
-export const dragSurfaceStyle = {
+export const dragSurfaceStyle: PointerGuards['dragSurfaceStyle'] = {
   userSelect: 'none',
   touchAction: 'pan-y',
 } as unknown as ViewStyle;
@@ -24,7 +26,7 @@ function clips(element: HTMLElement): { x: boolean; y: boolean } {
  * Keyboard focus on a tile that a page clips (or on a page moving in) scrolls the clipping box to
  * bring it into view, which would shift the pages out of place: such a box is put back at once.
  */
-export function usePointerGuards(root: View | null, draggedSincePress: () => boolean): void {
+export const usePointerGuards: PointerGuards['usePointerGuards'] = (root, draggedSincePress) => {
   useEffect(() => {
     const node = root as unknown as HTMLElement | null;
     if (node === null || typeof node.addEventListener !== 'function') return;
@@ -55,4 +57,4 @@ export function usePointerGuards(root: View | null, draggedSincePress: () => boo
       node.removeEventListener('scroll', unscrollClipped, true);
     };
   }, [root, draggedSincePress]);
-}
+};

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { View, ViewStyle } from 'react-native';
 
 export type PagerCurve = 'bounceIn' | 'bounceOut' | 'linear';
 
@@ -45,4 +46,19 @@ export interface PagerProps {
    * reports the page it stands on, so the two cannot stay apart after an interrupted move.
    */
   currentPage?: () => number;
+}
+
+/**
+ * What the pager's drag surface needs of the platform beyond its gestures
+ * (pointerGuards.native.ts, pointerGuards.web.ts).
+ */
+export interface PointerGuards {
+  /** The style of the surface that takes the pager's drags. */
+  readonly dragSurfaceStyle: ViewStyle;
+  /**
+   * A hook: holds off what the platform itself would do with a pointer on `root` that breaks a
+   * drag, or turns one into a tap; `draggedSincePress` tells whether the pointer that is down (or
+   * was last) has dragged the pager.
+   */
+  usePointerGuards(root: View | null, draggedSincePress: () => boolean): void;
 }

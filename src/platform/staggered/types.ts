@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 
+import type { WindowClip } from './windowClip';
+
 /** Entrance timing shared by the grid and list forms. */
 export interface StaggerTiming {
   /** Delay before the first entrance, ms. */
@@ -68,4 +70,17 @@ export interface StaggeredListProps extends StaggerTiming {
   contentContainerStyle?: StyleProp<ViewStyle>;
   showsScrollIndicator?: boolean;
   testID?: string;
+}
+
+/** Something a window watch can follow: a native view or, on the web, its DOM element. */
+export type WatchedNode = object;
+
+/** How a view follows the part of it the window shows (windowWatch.native.ts, windowWatch.web.ts). */
+export interface WindowWatch {
+  /**
+   * Reports the part of `node` the window shows: once soon after the call, then whenever it
+   * changes (a scroll or layout anywhere above it, a move, the window itself resizing), until the
+   * returned function is called.
+   */
+  watch(node: WatchedNode, report: (clip: WindowClip) => void): () => void;
 }

@@ -15,18 +15,6 @@ const EDGE_SLACK = 0.5;
  */
 export type WindowClip = Rect | null;
 
-/** Something a window watch can follow: a native view or, on the web, its DOM element. */
-export type WatchedNode = object;
-
-export interface WindowWatch {
-  /**
-   * Reports the part of `node` the window shows: once soon after the call, then whenever it
-   * changes (a scroll or layout anywhere above it, a move, the window itself resizing), until the
-   * returned function is called.
-   */
-  watch(node: WatchedNode, report: (clip: WindowClip) => void): () => void;
-}
-
 /**
  * The part of `box` inside `area` (both in the same coordinates, e.g. the window's), given in
  * the box's own coordinates with the sides that `area` does not cut off left unbounded.

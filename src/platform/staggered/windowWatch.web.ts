@@ -1,6 +1,8 @@
-import { measured, pollEveryFrame, clipWithin, type WindowWatch } from './windowClip';
+import type { WindowWatch } from './types';
+import { measured, pollEveryFrame, clipWithin } from './windowClip';
 
-export type { WindowClip, WindowWatch } from './windowClip';
+export type { WindowWatch } from './types';
+export type { WindowClip } from './windowClip';
 
 /** Every whole per cent of the view that comes into or out of sight is reported. */
 const THRESHOLDS = Array.from({ length: 101 }, (_, i) => i / 100);

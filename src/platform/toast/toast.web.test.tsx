@@ -2,7 +2,7 @@ import { act } from 'react';
 
 import { showToast } from './showToast';
 
-import { TOAST_FADE_MS, TOAST_MS, ToastHost } from '.';
+import { TOAST_FADE_MS, TOAST_MS, ToastHost } from './index.web';
 import { domRootPerTest } from '@/testing/domRoot';
 
 const toastEl = () => document.querySelector<HTMLElement>('[data-testid="toast"]');
