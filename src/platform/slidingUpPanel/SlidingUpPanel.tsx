@@ -20,7 +20,7 @@ import { noSelect } from './platformStyles';
 import { ScrollLinkContext, type ScrollLink } from './scrollLink';
 import type { SlidingUpPanelProps } from './types';
 
-/** A sheet on its parent's bottom edge, dragged between a collapsed and an open height (see SlidingUpPanelProps). */
+/** A sheet on its parent's bottom edge, dragged between two heights (see SlidingUpPanelProps). */
 export function SlidingUpPanel({
   controller,
   minHeight,
