@@ -2,9 +2,9 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { DimensionValue } from 'react-native';
 
+import { Fade } from '@/platform/animatedBox';
 import { motion } from '@/platform/motion';
 
-import { Fade } from './Fade';
 import { Picture } from './Picture';
 import type { CachedImageProps, ImageProgress } from './types';
 

@@ -7,7 +7,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Dimensions, Platform, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { Dimensions, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   Easing,
@@ -19,17 +19,16 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { compositorLayer } from '@/platform/compositorLayer';
 import { PacedRegionContext } from '@/platform/pacing';
+import { PRESS_SLOP } from '@/platform/press';
 import { VisibilityViewportContext } from '@/platform/staggered/viewport';
 
 import { dragPosition, settleTarget, type Size } from './pageMath';
 import { PagerController } from './pagerController';
-import { PagerEngine, type EngineInputs } from './pageWindow';
+import { PagerEngine, type EngineInputs } from './pagerEngine';
 import { dragSurfaceStyle, usePointerGuards } from './pointerGuards';
 import type { PagerProps } from './types';
-
-/** Horizontal travel before a touch counts as a swipe rather than a tap, logical px. */
-const SWIPE_SLOP = 8;
 
 function asController(controller: PagerProps['controller']): PagerController {
   if (!(controller instanceof PagerController)) {
@@ -122,10 +121,11 @@ export function Pager(props: PagerProps) {
 
   const gesture = useMemo(() => {
     const { pressed, dragged, settled } = engine;
+    // A touch becomes a swipe where it stops being a press: past the press's slop sideways.
     return Gesture.Pan()
       .withTestId(testID)
-      .activeOffsetX([-SWIPE_SLOP, SWIPE_SLOP])
-      .failOffsetY([-SWIPE_SLOP, SWIPE_SLOP])
+      .activeOffsetX([-PRESS_SLOP, PRESS_SLOP])
+      .failOffsetY([-PRESS_SLOP, PRESS_SLOP])
       .onBegin(() => {
         scheduleOnRN(pressed);
       })
@@ -224,10 +224,7 @@ export function Pager(props: PagerProps) {
 
 // On the web the strip gets a compositor layer of its own, so a move repaints nothing: the browser
 // only shifts the layer (native views move their layers anyway).
-const ownLayer = Platform.select<ViewStyle | null>({
-  web: { willChange: 'transform' } as ViewStyle,
-  default: null,
-});
+const ownLayer = compositorLayer.moving;
 
 interface PageSlotProps {
   index: number;

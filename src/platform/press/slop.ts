@@ -1,7 +1,9 @@
 /**
- * How far (logical px, in any direction) a touch may move from where it went down and still be a
- * press: Android's own touch slop (ViewConfiguration, 8 dp), which its views use to tell a tap
- * from a scroll. The web build uses the same distance for fingers and the mouse, so that it
- * behaves as the phone does; browsers have no slop of their own for a mouse click at all.
+ * Android's own touch slop (ViewConfiguration, 8 dp), logical px in any direction: how far a touch
+ * may move from where it went down and still be a press, which is also where the pager's swipe
+ * takes it over (a touch on a page is one or the other). Android's views use it to tell a tap from
+ * a scroll. The web build uses the same distance for fingers and the mouse, so that it behaves as
+ * the phone does; browsers have no slop of their own for a mouse click at all. The sliding panel's
+ * drag starts earlier, at half of it (see its panelGestures.ts).
  */
 export const PRESS_SLOP = 8;

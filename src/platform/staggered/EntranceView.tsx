@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
-import { Platform, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+
+import { compositorLayer } from '@/platform/compositorLayer';
 
 import type { EntranceProgress } from './types';
 
@@ -105,7 +107,4 @@ export function EntranceFade({ progress, style, children }: EntranceFadeProps) {
 
 // On the web an entering item gets a compositor layer of its own, so its fade and slide change
 // only the layer's opacity and transform each frame: nothing is painted again while it enters.
-const ownLayer = Platform.select<ViewStyle | null>({
-  web: { willChange: 'transform, opacity' } as ViewStyle,
-  default: null,
-});
+const ownLayer = compositorLayer.movingAndFading;

@@ -21,6 +21,8 @@ const BATCH_SIZE = 9;
 
 /** Length of a page move asked for with the previous and next buttons, ms. */
 const PAGE_MOVE_MS = 1000;
+/** Length of the slide onto the page of a batch that has just arrived (its bounce-in), ms. */
+const BATCH_SLIDE_MS = 1000;
 
 const UNITY_INTERSTITIAL = 'Interstitial_Android';
 /** Delay before the Audience Network shows the interstitial it loaded. */
@@ -244,9 +246,9 @@ export class HomeController extends Controller {
   /** Starts the pager's move without waiting; a pager that cannot move stays where it is. */
   private movePager(index: number): void {
     try {
-      void Promise.resolve(this.pageController.animateToPage(index, 1000, 'bounceIn')).catch(
-        () => undefined,
-      );
+      void Promise.resolve(
+        this.pageController.animateToPage(index, BATCH_SLIDE_MS, 'bounceIn'),
+      ).catch(() => undefined);
     } catch {
       // Nothing to do: the page is stored and the pager can still be swiped.
     }

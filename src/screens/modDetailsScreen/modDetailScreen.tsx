@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useRef, type ReactNode } from 'react';
+import { memo, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -10,13 +10,6 @@ import {
   type StyleProp,
   type TextStyle,
 } from 'react-native';
-import Animated, {
-  Easing,
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CataloguePicture } from '@/common/cataloguePicture';
@@ -29,6 +22,7 @@ import {
   type AdEventValue,
   type NativeEvent,
 } from '@/platform/ads/audienceNetwork';
+import { Fade, SizeBox } from '@/platform/animatedBox';
 import { debugPrint, jsonTextOf } from '@/platform/debugConsole';
 import { Hero } from '@/platform/hero';
 import { navigation } from '@/navigation';
@@ -45,12 +39,8 @@ import {
 import { textOf } from '@/utils/text';
 
 import { ModeDetailController } from './modeDetailController';
-import {
-  DOWNLOAD_BUTTON_HEIGHT,
-  DownloadButton,
-  LiveryStrip,
-  MIN_TOUCH,
-} from './widgets/LiveryCard';
+import { DOWNLOAD_BUTTON_HEIGHT, DownloadButton, MIN_TOUCH } from './widgets/DownloadButton';
+import { LiveryStrip } from './widgets/LiveryCard';
 
 const TOOLBAR_HEIGHT = 56;
 /**
@@ -61,6 +51,8 @@ const DOWNLOAD_MOD_SLOP = {
   top: (MIN_TOUCH - DOWNLOAD_BUTTON_HEIGHT) / 2,
   bottom: (MIN_TOUCH - DOWNLOAD_BUTTON_HEIGHT) / 2,
 };
+/** "Download Mod" fades out and back in 10 ms, easing in. */
+const BUTTON_FADE_MS = 10;
 const INSTALL_MOD = '1. Open File In Chrome and File will be downloadiong automatically..';
 const INSTALL_GAME = '2. Open Game and \n => Click to import\n => Check Download Folder';
 /** The panel sheet's shadow: 0x3F000000, blur 8, no offset. */
@@ -168,7 +160,12 @@ const HeaderImageRegion = observer(function HeaderImageRegion({ controller }: Re
   return (
     <View style={styles.header}>
       <Hero tag={textOf(images)}>
-        <AnimatedSizeBox width={width} height={height}>
+        <SizeBox
+          width={width}
+          height={height}
+          durationMs={SIZE_CHANGE_MS}
+          testID="detail-image-box"
+        >
           <CataloguePicture
             {...networkImageProps}
             url={imageUrl(controller.selectedMod)}
@@ -177,47 +174,14 @@ const HeaderImageRegion = observer(function HeaderImageRegion({ controller }: Re
             alt={textOf(controller.selectedMod.name)}
             testID="detail-image"
           />
-        </AnimatedSizeBox>
+        </SizeBox>
       </Hero>
     </View>
   );
 });
 
-/** A size change takes 500 000 ms (over eight minutes), on a linear curve. */
+/** A size change of the picture's box takes 500 000 ms (over eight minutes), on a linear curve. */
 const SIZE_CHANGE_MS = 500000;
-
-/** A box whose size changes animate, over 500 000 ms on a linear curve. */
-function AnimatedSizeBox({
-  width,
-  height,
-  children,
-}: {
-  width: number;
-  height: number;
-  children: ReactNode;
-}) {
-  const boxWidth = useSharedValue(width);
-  const boxHeight = useSharedValue(height);
-  const target = useRef({ width, height });
-  useEffect(() => {
-    // Only a real change animates: an idle 500 s animation would keep a frame loop running.
-    if (target.current.width === width && target.current.height === height) return;
-    target.current = { width, height };
-    const change = { duration: SIZE_CHANGE_MS, easing: Easing.linear };
-    boxWidth.set(withTiming(width, change));
-    boxHeight.set(withTiming(height, change));
-    return () => {
-      cancelAnimation(boxWidth);
-      cancelAnimation(boxHeight);
-    };
-  }, [width, height, boxWidth, boxHeight]);
-  const size = useAnimatedStyle(() => ({ width: boxWidth.get(), height: boxHeight.get() }));
-  return (
-    <Animated.View testID="detail-image-box" style={size}>
-      {children}
-    </Animated.View>
-  );
-}
 
 const PanelRegion = observer(function PanelRegion({ controller }: RegionProps) {
   const { h, sp } = useUnits();
@@ -256,6 +220,8 @@ const DownloadModLayer = observer(function DownloadModLayer({ controller }: Regi
   const { h } = useUnits();
   const visible = controller.isButtonVisible;
   const download = () => controller.loadUnityRewardAd(fileUrl(controller.selectedMod));
+  // Where the layer's fade starts; each change of the visibility fades to the new opacity.
+  const [shownAtFirst] = useState(visible);
   return (
     // First in the tab order, drawn above the panel. Faded out, it is out of reach: taps go to
     // what the panel shows beneath it, and neither the keyboard nor a screen reader finds it.
@@ -268,7 +234,15 @@ const DownloadModLayer = observer(function DownloadModLayer({ controller }: Regi
       aria-hidden={!visible}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
     >
-      <FadeLayer visible={visible}>
+      <Fade
+        run
+        from={shownAtFirst ? 1 : 0}
+        to={visible ? 1 : 0}
+        durationMs={BUTTON_FADE_MS}
+        curve="easeIn"
+        style={null}
+        testID="detail-download-layer"
+      >
         <DownloadButton
           label="Download Mod"
           stadium
@@ -277,27 +251,10 @@ const DownloadModLayer = observer(function DownloadModLayer({ controller }: Regi
           testID="detail-download"
           hitSlop={DOWNLOAD_MOD_SLOP}
         />
-      </FadeLayer>
+      </Fade>
     </View>
   );
 });
-
-const easeIn = Easing.bezier(0.42, 0, 1, 1);
-
-/** Opacity 1 or 0, each change over 10 ms easing in. */
-function FadeLayer({ visible, children }: { visible: boolean; children: ReactNode }) {
-  const opacity = useSharedValue(visible ? 1 : 0);
-  useEffect(() => {
-    opacity.set(withTiming(visible ? 1 : 0, { duration: 10, easing: easeIn }));
-    return () => cancelAnimation(opacity);
-  }, [visible, opacity]);
-  const fade = useAnimatedStyle(() => ({ opacity: opacity.get() }));
-  return (
-    <Animated.View testID="detail-download-layer" style={fade}>
-      {children}
-    </Animated.View>
-  );
-}
 
 /** A full native ad across the column: 1 px until it has loaded, then 300 px. */
 function NativeAdSlot({ placementId }: { placementId: string }) {

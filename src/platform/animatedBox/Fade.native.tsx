@@ -8,7 +8,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { FADE_CURVES, type FadeProps } from './Fade.types';
+import { FADE_CURVES, type FadeProps } from './types';
 
 const EASINGS = {
   easeIn: Easing.bezier(...FADE_CURVES.easeIn),

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { nextFrame } from '@/platform/frame';
 
-import { FADE_CURVES, type FadeProps } from './Fade.types';
+import { FADE_CURVES, type FadeProps } from './types';
 
 /**
  * A layer whose opacity goes from `from` to `to` once `run` is true. On the web the fade is a CSS

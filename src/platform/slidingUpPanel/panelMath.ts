@@ -1,8 +1,7 @@
+/** The panel's arithmetic: positions from 0 (collapsed) to 1 (open), drags and release targets. */
+
 /** A release at least this fast (logical px per second) flings the panel in its direction. */
 export const FLING_SPEED = 365;
-
-/** Movement (logical px) below which a touch counts as a tap, not a drag. */
-export const TOUCH_SLOP = 4;
 
 export function clampPosition(value: number): number {
   'worklet';

@@ -1,4 +1,4 @@
-import { FLING_SPEED, dragPosition, releaseTarget } from './gesture';
+import { FLING_SPEED, dragPosition, releaseTarget } from './panelMath';
 
 describe('releaseTarget', () => {
   // Speeds in logical px per second, positive = moving downwards.
