@@ -1,6 +1,5 @@
 import { act, type ReactElement } from 'react';
 
-import { CachedImage, type ProgressBuilder } from '@/platform/cachedImage';
 import { resetImageDownloads } from '@/platform/cachedImage/imageDownloads.testing';
 import { Body, response } from '@/platform/cachedImage/pictureAnswers.testing';
 import { motion } from '@/platform/motion';
@@ -8,6 +7,7 @@ import { domRootPerTest } from '@/testing/domRoot';
 import { fakeFetchPerTest } from '@/testing/fakeFetch';
 
 import { imageProgressBuilder } from './imageProgressBuilder';
+import { picture } from '@/platform/cachedImage/picture.testing';
 
 // The progress view inside the web build's picture, fed by a download whose chunks the test
 // hands over one at a time.
@@ -34,21 +34,6 @@ const flush = () =>
   act(async () => {
     for (let i = 0; i < 20; i += 1) await Promise.resolve();
   });
-
-function picture(url: string, builder: ProgressBuilder, testID = 'pic') {
-  return (
-    <CachedImage
-      url={url}
-      width={120}
-      height={80}
-      fit="fill"
-      progressBuilder={builder}
-      fadeInMs={500}
-      fadeOutMs={1000}
-      testID={testID}
-    />
-  );
-}
 
 beforeAll(() => {
   URL.createObjectURL = jest.fn((_blob: Blob) => `blob:picture-${++n}`);

@@ -9,7 +9,7 @@ import { motion } from '@/platform/motion';
 import { imageDownloads } from './imageDownloads';
 import { resetImageDownloads } from './imageDownloads.testing';
 import { Body, response } from './pictureAnswers.testing';
-import { CachedImage } from './index';
+import { picture } from './picture.testing';
 import type { ImageProgress, ProgressBuilder } from './types';
 import { domRootsPerTest } from '@/testing/domRoot';
 import { fakeFetchPerTest } from '@/testing/fakeFetch';
@@ -78,21 +78,6 @@ function recorder() {
     return <Text>{`${p.downloaded}/${p.totalSize ?? '?'}`}</Text>;
   };
   return { events, builder };
-}
-
-function picture(url: string, builder: ProgressBuilder, testID = 'pic') {
-  return (
-    <CachedImage
-      url={url}
-      width={120}
-      height={80}
-      fit="fill"
-      progressBuilder={builder}
-      fadeInMs={500}
-      fadeOutMs={1000}
-      testID={testID}
-    />
-  );
 }
 
 beforeAll(() => {
