@@ -267,3 +267,19 @@ export function hugeBatch(): FixtureMod[] {
       .concat(String(i)),
   }));
 }
+
+/**
+ * How opaque tile `testId` is drawn: its entrance's fade (the first element inside its tap area)
+ * and every layer above it, the pages' own fades included; null while it is not on the page.
+ */
+export function tileOpacity(page: Page, testId: string): Promise<number | null> {
+  return page.evaluate((id) => {
+    const tile = document.querySelector(`[data-testid="${id}"]`);
+    if (!tile) return null;
+    let opacity = 1;
+    for (let el: Element | null = tile.firstElementChild ?? tile; el; el = el.parentElement) {
+      opacity *= Number(getComputedStyle(el).opacity);
+    }
+    return opacity;
+  }, testId);
+}

@@ -9,6 +9,7 @@ import {
   openApp,
   pageErrors,
   test,
+  tileOpacity,
   type DepotServer,
 } from './fixtures';
 
@@ -116,18 +117,7 @@ test.describe('home screen', () => {
 
     // Three rows of three tiles, once every tile has entered: tiles enter in order, so the last
     // one fully opaque means all have slid into place.
-    await expect
-      .poll(() =>
-        page.getByTestId('tile-0-8').evaluate((node) => {
-          let opacity = 1;
-          // The tile's fade sits inside its tap area.
-          for (let el: Element | null = node.firstElementChild ?? node; el; el = el.parentElement) {
-            opacity *= Number(getComputedStyle(el).opacity);
-          }
-          return opacity;
-        }),
-      )
-      .toBe(1);
+    await expect.poll(() => tileOpacity(page, 'tile-0-8')).toBe(1);
     await expect
       .poll(async () => {
         const boxes = await Promise.all(
@@ -549,17 +539,9 @@ interface DrawnTile {
 }
 
 async function drawnTile(page: Page, testId: string): Promise<DrawnTile | null> {
-  return page.evaluate((id) => {
-    const tile = document.querySelector(`[data-testid="${id}"]`);
-    if (!tile) return null;
-    let opacity = 1;
-    // The tile's fade sits inside its tap area.
-    for (let n: Element | null = tile.firstElementChild ?? tile; n; n = n.parentElement) {
-      opacity *= Number(getComputedStyle(n).opacity);
-    }
-    const r = tile.getBoundingClientRect();
-    return { opacity, x: r.x, y: r.y, width: r.width, height: r.height };
-  }, testId);
+  const opacity = await tileOpacity(page, testId);
+  const box = opacity === null ? null : await page.getByTestId(testId).boundingBox();
+  return opacity === null || box === null ? null : { opacity, ...box };
 }
 
 /**

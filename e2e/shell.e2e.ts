@@ -9,6 +9,7 @@ import {
   openApp,
   pageErrors,
   test,
+  tileOpacity,
   waitForLine,
 } from './fixtures';
 
@@ -240,17 +241,7 @@ test.describe('loading overlay', () => {
     await expect(tile(0)).toBeVisible();
     // Every tile entered, so the tiles stand at their places and take taps (a tile still waiting
     // to enter lets taps through); the last one entering fully opaque means all are in.
-    await expect
-      .poll(() =>
-        page.getByTestId('tile-0-8').evaluate((node) => {
-          let opacity = 1;
-          for (let el: Element | null = node.firstElementChild ?? node; el; el = el.parentElement) {
-            opacity *= Number(getComputedStyle(el).opacity);
-          }
-          return opacity;
-        }),
-      )
-      .toBe(1);
+    await expect.poll(() => tileOpacity(page, 'tile-0-8')).toBe(1);
     await tile(0).click();
 
     const box = page.getByTestId('loading-overlay-box');
