@@ -61,6 +61,18 @@ export const FIGURES = [
   ['last tile entered, ms', 'grid.appTilesIn'],
   ['pictures 1x: drawn / limit', 'pictures.1x.ratio'],
   ['pictures 4x: drawn / limit', 'pictures.4x.ratio'],
+  ['entrance 1x: first tile started after due, ms', 'entrance.1x.delayMs'],
+  ['entrance 4x: first tile started after due, ms', 'entrance.4x.delayMs'],
+  [
+    'entrance 1x: first tile started after due by the curve from the batch, ms',
+    'entrance.1x.batchDelayMs',
+  ],
+  [
+    'entrance 4x: first tile started after due by the curve from the batch, ms',
+    'entrance.4x.batchDelayMs',
+  ],
+  ['entrance 1x: gap between starts, ms', 'entrance.1x.gapMs'],
+  ['entrance 4x: gap between starts, ms', 'entrance.4x.gapMs'],
   ['lighthouse performance', 'lighthouse.app.performance'],
   ['lighthouse total blocking time, ms', 'lighthouse.app.tbt'],
 ];
