@@ -43,6 +43,7 @@ import {
   panelRun,
   pagerRun,
   picturesRun,
+  entranceRun,
 } from './bench/measure.mjs';
 import * as report from './bench/report.mjs';
 
@@ -383,6 +384,43 @@ async function main(options) {
       }
       results.lighthouse = scores;
       report.lighthouse(scores);
+    });
+
+    await section('entrance', async () => {
+      const entranceBrowser = await launchBrowser(chromePath);
+      try {
+        const entrance = {};
+        for (const rate of [1, 4]) {
+          const runs = [];
+          for (let run = 0; run < options.runs; run += 1) {
+            runs.push(await entranceRun(entranceBrowser, appUrl, rate));
+          }
+          const pick = (key) => median(runs.map((r) => r[key]));
+          const gaps = runs.flatMap((r) => r.gaps);
+          entrance[`${rate}x`] = {
+            batchMs: pick('batchMs'),
+            moveStartMs: pick('moveStartMs'),
+            dueMs: pick('dueMs'),
+            curveDueMs: pick('curveDueMs'),
+            batchDueMs: pick('batchDueMs'),
+            startMs: pick('startMs'),
+            delayMs: pick('delayMs'),
+            delays: runs.map((r) => r.delayMs),
+            batchDelayMs: pick('batchDelayMs'),
+            batchDelays: runs.map((r) => r.batchDelayMs),
+            lateMs: pick('lateMs'),
+            gapMs: median(gaps),
+            gapMinMs: gaps.length > 0 ? Math.min(...gaps) : null,
+            gapMaxMs: gaps.length > 0 ? Math.max(...gaps) : null,
+            tilesStarted: Math.min(...runs.map((r) => r.tilesStarted)),
+            runs: runs.length,
+          };
+        }
+        results.entrance = entrance;
+        report.entrance(entrance);
+      } finally {
+        await entranceBrowser.close();
+      }
     });
 
     if (options.json) writeFileSync(options.json, `${JSON.stringify(results, null, 2)}\n`);

@@ -9,6 +9,7 @@
 // so it must be on the same file system); each round runs `npm run bench` once in each tree, "before" first in odd
 // rounds and "after" first in even ones, with the BENCH OPTIONS (for example
 // `--only frames,grid --runs 2`). The first round builds both; the later ones reuse the builds.
+// The trees' ports are 19300 and 19310 onwards, or BENCH_COMPARE_PORT and ten more.
 // Every round's figures are printed side by side at the end, each with the median of the rounds.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
@@ -61,6 +62,18 @@ export const FIGURES = [
   ['last tile entered, ms', 'grid.appTilesIn'],
   ['pictures 1x: drawn / limit', 'pictures.1x.ratio'],
   ['pictures 4x: drawn / limit', 'pictures.4x.ratio'],
+  ['entrance 1x: first tile started after due, ms', 'entrance.1x.delayMs'],
+  ['entrance 4x: first tile started after due, ms', 'entrance.4x.delayMs'],
+  [
+    'entrance 1x: first tile started after due by the curve from the batch, ms',
+    'entrance.1x.batchDelayMs',
+  ],
+  [
+    'entrance 4x: first tile started after due by the curve from the batch, ms',
+    'entrance.4x.batchDelayMs',
+  ],
+  ['entrance 1x: gap between starts, ms', 'entrance.1x.gapMs'],
+  ['entrance 4x: gap between starts, ms', 'entrance.4x.gapMs'],
   ['lighthouse performance', 'lighthouse.app.performance'],
   ['lighthouse total blocking time, ms', 'lighthouse.app.tbt'],
 ];
@@ -144,7 +157,9 @@ async function main() {
   }
   const trees = { before: beforeTree(options.before), after: PROJECT_ROOT };
   mkdirSync(OUT, { recursive: true });
-  const ports = { before: 19300, after: 19310 };
+  // Each tree's ports (app, bare stack, floor): BENCH_COMPARE_PORT and the ten after it.
+  const base = Number(process.env.BENCH_COMPARE_PORT) || 19300;
+  const ports = { before: base, after: base + 10 };
   const results = { before: [], after: [] };
   for (let round = 0; round < options.rounds; round += 1) {
     const order = round % 2 === 0 ? ['before', 'after'] : ['after', 'before'];

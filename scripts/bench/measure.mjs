@@ -529,3 +529,222 @@ export async function picturesRun(browser, url, rate) {
     await context.close();
   }
 }
+
+/** The home screen's "next" move: its length and curve (the pager's bounce-in). */
+export const MOVE_MS = 1000;
+/** Share of a tile that must be in the window before its entrance is due. */
+export const DUE_SHARE = 0.025;
+/** The grid's interval between two tiles' entrances. */
+export const ENTRANCE_INTERVAL_MS = 250;
+/** Tiles on a page of the catalogue. */
+const PAGE_TILES = 9;
+
+/** The bounce-in curve of the move (bounce-out played backwards), as the pager runs it. */
+export function bounceIn(t) {
+  const u = 1 - t;
+  let b;
+  if (u < 1 / 2.75) b = 7.5625 * u * u;
+  else if (u < 2 / 2.75) b = 7.5625 * (u - 1.5 / 2.75) ** 2 + 0.75;
+  else if (u < 2.5 / 2.75) b = 7.5625 * (u - 2.25 / 2.75) ** 2 + 0.9375;
+  else b = 7.5625 * (u - 2.625 / 2.75) ** 2 + 0.984375;
+  return 1 - b;
+}
+
+/**
+ * The time into the curve (0 … 1) at which it first reaches `p`, for `p` on its first hop
+ * (below 1/64), or null above it.
+ */
+function firstHopTime(p) {
+  if (!(p >= 0) || p >= 1 / 64) return null;
+  return 1 - (2.625 / 2.75 + Math.sqrt((1 / 64 - p) / 7.5625));
+}
+
+/** Share of a span [left, left + width] inside [from, to]. */
+function spanShare(left, width, from, to) {
+  if (width <= 0) return 0;
+  return Math.max(0, Math.min(left + width, to) - Math.max(left, from)) / width;
+}
+
+/**
+ * In the page, each frame: the strip's translation (px, from its inline style) and the drawn
+ * opacity of each tile's fade on pager page `k` (its inline style, which the entrance writes each
+ * frame; null while the tile is not there). Reads no box, so it costs the frame no layout.
+ */
+const entranceProbe = (k) => `(() => {
+  const translateOf = ${TRANSLATE_OF};
+  let strip = null;
+  const fades = [];
+  const opacityOf = (i) => {
+    let fade = fades[i];
+    if (!fade || !fade.isConnected) {
+      const tile = document.querySelector('[data-testid="tile-${k}-' + i + '"]');
+      fade = fades[i] = tile ? tile.firstElementChild : null;
+      if (!fade) return null;
+    }
+    const value = fade.style.opacity;
+    return value === '' ? null : Number(value);
+  };
+  return () => {
+    if (!strip || !strip.isConnected) strip = document.querySelector('[data-testid="pager-strip"]');
+    const shift = strip ? translateOf(strip, 'X') : null;
+    const opacities = [];
+    for (let i = 0; i < ${PAGE_TILES}; i += 1) opacities.push(opacityOf(i));
+    return [shift, ...opacities];
+  };
+})()`;
+
+/** In the page: true once the nine tiles of page `k` have all faded in (their inline opacity). */
+const TILES_ENTERED = (k) => {
+  for (let i = 0; i < 9; i += 1) {
+    const fade = document.querySelector(`[data-testid="tile-${k}-${i}"]`)?.firstElementChild;
+    if (!fade || Number(fade.style.opacity) < 0.999) return false;
+  }
+  return true;
+};
+
+/** In the page, at rest: the window, the pager's box and each tile's box on page `k`. */
+const ENTRANCE_GEOMETRY = (k) => {
+  const rect = (el) => {
+    const r = el.getBoundingClientRect();
+    return { x: r.left, y: r.top, width: r.width, height: r.height };
+  };
+  const tiles = [];
+  for (let i = 0; i < 9; i += 1) {
+    const tile = document.querySelector(`[data-testid="tile-${k}-${i}"]`);
+    tiles.push(tile ? rect(tile) : null);
+  }
+  return {
+    window: { width: window.innerWidth, height: window.innerHeight },
+    pager: rect(document.querySelector('[data-testid="pager"]')),
+    tiles,
+  };
+};
+
+/**
+ * The entrance figures of one recorded move, from its frames (`times`, and per frame the probe's
+ * [strip shift, opacity of each tile]) and the boxes at rest after it (`geometry`, the page in
+ * place and its tiles entered, so their slides are at 0). Only the strip moves sideways during
+ * the move, so a tile's left edge in a frame is its left at rest plus how far the strip still has
+ * to go. A tile is due in the first frame more than 2.5 % of it is inside the window (and the
+ * pager, which clips its pages); it starts in the first frame its fade is drawn above 0. The due
+ * time by the curve: when the move's bounce-in, started where its first frames say it started,
+ * first puts more than 2.5 % of the tile in the window. Times are page times (ms).
+ */
+export function entranceFigures(
+  { times, values },
+  geometry,
+  { clickAt = null, batchAt = null } = {},
+) {
+  const frames = times
+    .map((time, i) => ({ time, value: values[i] }))
+    .filter((f) => Array.isArray(f.value) && typeof f.value[0] === 'number');
+  if (frames.length < 2) throw new Error('no frames of the strip recorded');
+  const restShift = frames[frames.length - 1].value[0];
+  const fromShift = frames[0].value[0];
+  const pageWidth = Math.abs(restShift - fromShift);
+  if (pageWidth < 1) throw new Error('the strip did not move');
+  const direction = Math.sign(restShift - fromShift);
+  const clipLeft = Math.max(0, geometry.pager.x);
+  const clipRight = Math.min(geometry.window.width, geometry.pager.x + geometry.pager.width);
+  const clipTop = Math.max(0, geometry.pager.y);
+  const clipBottom = Math.min(geometry.window.height, geometry.pager.y + geometry.pager.height);
+  const shareAt = (box, shift) =>
+    spanShare(box.x + (shift - restShift), box.width, clipLeft, clipRight) *
+    spanShare(box.y, box.height, clipTop, clipBottom);
+
+  // The move's start: the first frame off the resting shift, and how far into the curve it is.
+  const moved = frames.findIndex((f) => Math.abs(f.value[0] - fromShift) > 0.05);
+  let moveStart = null;
+  if (moved > 0) {
+    const p = Math.abs(frames[moved].value[0] - fromShift) / pageWidth;
+    const t = firstHopTime(p);
+    moveStart = t === null ? frames[moved - 1].time : frames[moved].time - t * MOVE_MS;
+  }
+
+  const tiles = geometry.tiles.map((box, i) => {
+    if (!box) return null;
+    const due = frames.find((f) => shareAt(box, f.value[0]) > DUE_SHARE);
+    const start = frames.find((f) => typeof f.value[1 + i] === 'number' && f.value[1 + i] > 0);
+    // How far into the curve the tile is due, from its place alone.
+    let intoCurve = null;
+    for (let ms = 0; ms <= MOVE_MS; ms += 0.5) {
+      const shift = fromShift + direction * pageWidth * bounceIn(ms / MOVE_MS);
+      if (shareAt(box, shift) > DUE_SHARE) {
+        intoCurve = ms;
+        break;
+      }
+    }
+    return {
+      index: i,
+      dueAt: due?.time ?? null,
+      startAt: start?.time ?? null,
+      intoCurve,
+    };
+  });
+  const known = tiles.filter((t) => t && t.dueAt !== null && t.startAt !== null);
+  if (known.length === 0) throw new Error('no tile was seen both due and started');
+  const first = known.reduce((a, b) => (b.dueAt < a.dueAt ? b : a));
+  const starts = known.map((t) => t.startAt).sort((a, b) => a - b);
+  const gaps = starts.slice(1).map((s, i) => s - starts[i]);
+  const since = (t) => (t === null || clickAt === null ? null : t - clickAt);
+  const plus = (t, ms) => (t === null || ms === null ? null : t + ms);
+  // The rule's schedule from the due times seen: the first due tile starts at once; each later
+  // one 250 ms after the one before, or 250 ms after it became due when the queue had run dry.
+  const byDue = [...known].sort((a, b) => a.dueAt - b.dueAt);
+  let lateMs = 0;
+  let previous = null;
+  for (const tile of byDue) {
+    const scheduled =
+      previous === null ? tile.dueAt : Math.max(previous, tile.dueAt) + ENTRANCE_INTERVAL_MS;
+    lateMs = Math.max(lateMs, tile.startAt - scheduled);
+    previous = scheduled;
+  }
+  const batchDue = plus(batchAt, first.intoCurve);
+  return {
+    firstTile: first.index,
+    batchMs: since(batchAt),
+    moveStartMs: since(moveStart),
+    dueMs: since(first.dueAt),
+    curveDueMs: since(plus(moveStart, first.intoCurve)),
+    batchDueMs: since(batchDue),
+    startMs: since(first.startAt),
+    delayMs: first.startAt - first.dueAt,
+    batchDelayMs: batchDue === null ? null : first.startAt - batchDue,
+    lateMs,
+    gaps,
+    tilesStarted: known.length,
+  };
+}
+
+/**
+ * A new page's entrance: at CPU `rate`, "next" onto a page not yet fetched; every frame from
+ * before the click until its nine tiles have faded in, then the boxes at rest.
+ */
+export async function entranceRun(browser, url, rate) {
+  const { context, page, cdp } = await openPage(browser);
+  try {
+    await openHome(page, url);
+    await throttle(cdp, rate);
+    await page.evaluate((source) => window.__bench.startFrames(source), entranceProbe(1));
+    await sleep(100);
+    await page.getByTestId('home-next').click();
+    await page.waitForFunction(TILES_ENTERED, 1, { timeout: 30_000 * rate, polling: 100 });
+    // A few frames at rest, so the strip's last shift is its resting one.
+    await sleep(300);
+    const frames = await page.evaluate(() => window.__bench.stopFrames());
+    const clickAt = await page.evaluate(() => window.__bench.events.click);
+    // The batch's arrival: the end of the answer to the catalogue request the click sent.
+    const batchAt = await page.evaluate((after) => {
+      const batch = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime > after && e.name.includes('subCategoryWithNineData.php'))
+        .pop();
+      return batch ? batch.responseEnd : null;
+    }, clickAt);
+    await throttle(cdp, 1);
+    const geometry = await page.evaluate(ENTRANCE_GEOMETRY, 1);
+    return entranceFigures(frames, geometry, { clickAt, batchAt });
+  } finally {
+    await context.close();
+  }
+}

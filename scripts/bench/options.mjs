@@ -2,7 +2,7 @@
 import { CATALOGUES } from '../../server/index.mjs';
 
 /** The sections in the order they run. */
-export const SECTIONS = ['frames', 'js', 'grid', 'memory', 'pictures', 'lighthouse'];
+export const SECTIONS = ['frames', 'js', 'grid', 'memory', 'pictures', 'lighthouse', 'entrance'];
 
 const USAGE = `Usage: npm run bench -- [options]
 
@@ -13,8 +13,8 @@ cannot measure, never on a figure. It builds both apps first (about a minute; --
 them). Everything goes to 127.0.0.1.
 
 Options:
-  --runs N                 page loads per frame scenario, per first-grid figure and per picture
-                           figure, at each CPU speed (default 3)
+  --runs N                 page loads per frame scenario, per first-grid figure, per picture
+                           and per entrance figure, at each CPU speed (default 3)
   --lighthouse-runs N      Lighthouse runs per page, the median kept (default 3)
   --only LIST              only these sections, comma-separated: ${SECTIONS.join(',')}
   --catalogue NAME         ${Object.keys(CATALOGUES).join(' or ')}: the catalogue of every section but memory,
@@ -48,6 +48,12 @@ What the figures mean:
   6. lighthouse  Lighthouse mobile (simulated slow 4G, 4x slower CPU) on the app, the bare stack
                and the floor: performance, first and largest contentful paint, total blocking
                time, accessibility, best practices and the audits that did not pass.
+  7. entrance  "next" onto a page not yet fetched, every frame recorded in the page: when the
+               first of its tiles became due (the first frame more than 2.5 % of it is in the
+               window, from its box and the strip's position, and beside it the time the move's
+               bounce-in curve gives for the tile's place), when its fade was first drawn above 0,
+               and the delay between the two; the gaps between successive tiles' starts (due:
+               250 ms). At normal speed and with the CPU 4x slower, median of the runs.
 Under each section: how busy the machine was meanwhile (share of CPU time busy, and stolen by the
 host); figures taken under much load are not comparable with a quiet run's.`;
 
@@ -144,6 +150,7 @@ export function plan(options) {
     memory: 'memory (1 run, large catalogue)',
     pictures: `pictures (${runs} at 1x and 4x CPU)`,
     lighthouse: `lighthouse (${options.lighthouseRuns} run(s) per page)`,
+    entrance: `entrance (${runs} at 1x and 4x CPU)`,
   };
   return SECTIONS.filter((name) => options.only.has(name)).map((name) => parts[name]);
 }

@@ -237,3 +237,36 @@ export function lighthouse(results) {
   }
   line();
 }
+
+export function entrance(figures) {
+  line(
+    '7. A new page\'s entrance: "next" onto a page not yet fetched, every frame recorded in the ' +
+      'page; the first tile due (more than 2.5 % of it in the window, from its box and the ' +
+      "strip's position; beside it the time the move's curve gives for its place), its fade " +
+      'first drawn above 0, and the gaps between successive starts (due: 250 ms); times from ' +
+      `the click, median of ${figures['1x'].runs} runs`,
+  );
+  const rows = [['', 'normal speed', 'CPU 4x slower']];
+  const both = (label, pick) => rows.push([label, pick(figures['1x']), pick(figures['4x'])]);
+  const runs = (list) => list.map((d) => (d === null ? '-' : Math.round(d))).join(' ');
+  both('batch arrived', (f) => ms(f.batchMs));
+  both('move started', (f) => ms(f.moveStartMs));
+  both(
+    'first tile due: seen / by the curve from the move',
+    (f) => `${ms(f.dueMs)} / ${ms(f.curveDueMs)}`,
+  );
+  both('first tile due by the curve from the batch', (f) => ms(f.batchDueMs));
+  both('first tile started', (f) => ms(f.startMs));
+  both('started after due (seen)', (f) => `${ms(f.delayMs)} (runs ${runs(f.delays)})`);
+  both(
+    'started after due (curve from the batch)',
+    (f) => `${ms(f.batchDelayMs)} (runs ${runs(f.batchDelays)})`,
+  );
+  both('latest tile against the schedule of the due times seen', (f) => ms(f.lateMs));
+  both(
+    'gap between starts: median (least, most)',
+    (f) => `${ms(f.gapMs)} (${ms(f.gapMinMs)}, ${ms(f.gapMaxMs)})`,
+  );
+  table(rows);
+  line();
+}

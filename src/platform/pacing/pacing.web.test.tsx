@@ -158,4 +158,35 @@ describe('paced builds in the browser', () => {
     expect(controller.page).toBe(1);
     expect(done).toBe(true);
   });
+
+  it('starts that move in the frame that draws the last tiles, so it slides from the next', () => {
+    const controller = new PagerController();
+    render(
+      <Pager
+        controller={controller}
+        pageCount={2}
+        offscreenPages={0}
+        renderPage={(index) => (index === 1 ? grid(8) : <Text>first</Text>)}
+        width={330}
+        height={600}
+      />,
+    );
+    act(() => {
+      void controller.animateToPage(1, 300, 'linear');
+    });
+    const seen: { tiles: number; position: number }[] = [];
+    for (let frame = 0; frame < 5; frame += 1) {
+      frames(1);
+      seen.push({ tiles: builtTiles(), position: controller.position.get() });
+    }
+    // The last two tiles go in after the third frame; the fourth draws them, with the move at its
+    // start; the fifth is the slide's first step.
+    expect(seen.slice(0, 4)).toEqual([
+      { tiles: 4, position: 0 },
+      { tiles: 6, position: 0 },
+      { tiles: 8, position: 0 },
+      { tiles: 8, position: 0 },
+    ]);
+    expect(seen[4]?.position).toBeGreaterThan(0);
+  });
 });

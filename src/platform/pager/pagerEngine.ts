@@ -175,27 +175,19 @@ export class PagerEngine implements PagerHost {
   }
 
   /**
-   * Calls `ready` once page `index` is complete: at the next frame when nothing on it builds over
-   * several frames; otherwise one frame after its last part went in, so the frame that lays out
-   * and paints that part is not also the move's first frame.
+   * Calls `ready` at the start of the first frame in which page `index` is complete: the next
+   * frame when nothing on it builds over several frames, else the frame that lays out and paints
+   * its last part. That frame is not the move's first: a move started in it stands at its start
+   * there (its animation's first step, taken at once, is at time 0) and first moves in the frame
+   * after, so waiting one frame more would only start the slide, and the tiles due in it, a frame
+   * late.
    */
   private whenBuilt(index: number, ready: () => void): () => void {
     let cancel = () => {};
-    let held = false;
-    let complete = false;
     const tick = () => {
-      if (this.isHeld(index)) {
-        held = true;
-        complete = false;
-      } else if (!held || complete) {
-        ready();
-        return;
-      } else {
-        complete = true;
-      }
-      cancel = nextFrame(tick);
+      if (this.isHeld(index)) cancel = nextFrame(tick);
+      else ready();
     };
-    held = this.isHeld(index);
     cancel = nextFrame(tick);
     return () => cancel();
   }
