@@ -29,13 +29,16 @@ export interface EntranceFadeProps {
   children: ReactNode;
 }
 
-/** The animated style of an entrance (the slide, and the fade where `fades`), and its measuring. */
-function useSlide(
-  progress: EntranceProgress,
-  from: { x: number; y: number },
-  size: { width: number; height: number } | undefined,
-  fades: boolean,
-) {
+/** The entrance's moving view: its slide, and its fade as well where `fades`. */
+function EntranceLayer({
+  progress,
+  from,
+  size,
+  style,
+  testID,
+  children,
+  fades,
+}: EntranceSlideProps & { fades: boolean }) {
   const measured = useSharedValue({ width: 0, height: 0 });
   // Plain numbers, so the style is set up again only when they change (-1: measure).
   const knownWidth = size?.width ?? -1;
@@ -59,7 +62,11 @@ function useSlide(
           measured.set({ width, height });
         }
       : undefined;
-  return { animated, onLayout };
+  return (
+    <Animated.View testID={testID} onLayout={onLayout} style={[style, ownLayer, animated]}>
+      {children}
+    </Animated.View>
+  );
 }
 
 /**
@@ -67,13 +74,8 @@ function useSlide(
  * slides from `from` to its place, both linearly with the progress. The style is written on the
  * UI thread each frame; nothing here renders again while the item enters.
  */
-export function EntranceView({ progress, from, size, style, testID, children }: EntranceViewProps) {
-  const { animated, onLayout } = useSlide(progress, from, size, true);
-  return (
-    <Animated.View testID={testID} onLayout={onLayout} style={[style, ownLayer, animated]}>
-      {children}
-    </Animated.View>
-  );
+export function EntranceView(props: EntranceViewProps) {
+  return <EntranceLayer {...props} fades />;
 }
 
 /**
@@ -83,20 +85,8 @@ export function EntranceView({ progress, from, size, style, testID, children }: 
  * MIN_ALPHA_FOR_TOUCH), so a tap area inside the fading view would miss the first tenth of the
  * entrance. The slide moves the tap area with what is drawn, on both platforms.
  */
-export function EntranceSlide({
-  progress,
-  from,
-  size,
-  style,
-  testID,
-  children,
-}: EntranceSlideProps) {
-  const { animated, onLayout } = useSlide(progress, from, size, false);
-  return (
-    <Animated.View testID={testID} onLayout={onLayout} style={[style, ownLayer, animated]}>
-      {children}
-    </Animated.View>
-  );
+export function EntranceSlide(props: EntranceSlideProps) {
+  return <EntranceLayer {...props} fades={false} />;
 }
 
 /** The fade of an entrance alone: opacity = progress, inside an EntranceSlide. */
