@@ -5,7 +5,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { PRESS_SLOP } from './slop';
 import type { PressAreaProps, PressFacility } from './types';
 
-export { PRESS_SLOP } from './slop';
+export { MIN_TOUCH_TARGET, PRESS_SLOP } from './slop';
 export type { PressAreaProps, PressFacility, PressState } from './types';
 
 /** Longest hold that still presses: none, as with the platform's own buttons. */

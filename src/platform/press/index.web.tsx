@@ -5,7 +5,7 @@ import { hitSlopData } from './hitSlop.web';
 import { claimTouch, startPressGuard } from './pressGuard.web';
 import type { PressAreaProps, PressFacility } from './types';
 
-export { PRESS_SLOP } from './slop';
+export { MIN_TOUCH_TARGET, PRESS_SLOP } from './slop';
 export type { PressAreaProps, PressFacility, PressState } from './types';
 
 /** Keeps the window's press rule (pressGuard.web.ts) on while the calling component is mounted. */

@@ -7,3 +7,9 @@
  * drag starts earlier, at half of it (see its panelGestures.ts).
  */
 export const PRESS_SLOP = 8;
+
+/**
+ * The smallest tap area, logical px on each side: Android's and Material's minimum touch target
+ * (48 dp). A control drawn smaller takes taps in this much around it, where the layout has room.
+ */
+export const MIN_TOUCH_TARGET = 48;

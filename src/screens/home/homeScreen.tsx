@@ -18,6 +18,7 @@ import { keyboard } from '@/platform/keyboard';
 import { navigation } from '@/navigation';
 import { useController } from '@/platform/registry';
 import { useUnits } from '@/platform/sizing';
+import { MIN_TOUCH_TARGET } from '@/platform/press';
 import { TapButton } from '@/platform/tapButton';
 import { appColors } from '@/utils/appColors';
 import {
@@ -46,7 +47,7 @@ const BUTTON_TAP_WIDTH = 64;
  * its tap area reaches 8 px below the circle, over the empty band above the banner, and the row
  * gives those 8 px back to the layout, so nothing drawn moves. Above the circle is the pager.
  */
-const BUTTON_TAP_HEIGHT = 48;
+const BUTTON_TAP_HEIGHT = MIN_TOUCH_TARGET;
 const BUTTON_TAP_BELOW = BUTTON_TAP_HEIGHT - BUTTON_DIAMETER;
 
 /** The previous button is offered except on page 0. */

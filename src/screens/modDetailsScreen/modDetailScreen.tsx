@@ -26,6 +26,7 @@ import { Fade, SizeBox } from '@/platform/animatedBox';
 import { debugPrint, jsonTextOf } from '@/platform/debugConsole';
 import { Hero } from '@/platform/hero';
 import { navigation } from '@/navigation';
+import { MIN_TOUCH_TARGET } from '@/platform/press';
 import { useController } from '@/platform/registry';
 import { useUnits } from '@/platform/sizing';
 import { PanelScrollView, SlidingUpPanel } from '@/platform/slidingUpPanel';
@@ -39,7 +40,7 @@ import {
 import { textOf } from '@/utils/text';
 
 import { ModeDetailController } from './modeDetailController';
-import { DOWNLOAD_BUTTON_HEIGHT, DownloadButton, MIN_TOUCH } from './widgets/DownloadButton';
+import { DOWNLOAD_BUTTON_HEIGHT, DownloadButton } from './widgets/DownloadButton';
 import { LiveryStrip } from './widgets/LiveryCard';
 
 const TOOLBAR_HEIGHT = 56;
@@ -48,8 +49,8 @@ const TOOLBAR_HEIGHT = 56;
  * panel below, which stays at least 20 px away.
  */
 const DOWNLOAD_MOD_SLOP = {
-  top: (MIN_TOUCH - DOWNLOAD_BUTTON_HEIGHT) / 2,
-  bottom: (MIN_TOUCH - DOWNLOAD_BUTTON_HEIGHT) / 2,
+  top: (MIN_TOUCH_TARGET - DOWNLOAD_BUTTON_HEIGHT) / 2,
+  bottom: (MIN_TOUCH_TARGET - DOWNLOAD_BUTTON_HEIGHT) / 2,
 };
 /** "Download Mod" fades out and back in 10 ms, easing in. */
 const BUTTON_FADE_MS = 10;

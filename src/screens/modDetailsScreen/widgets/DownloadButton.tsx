@@ -20,8 +20,6 @@ export interface DownloadButtonProps {
 }
 
 export const DOWNLOAD_BUTTON_HEIGHT = 36;
-/** Android's and Material's smallest touch target, logical px. */
-export const MIN_TOUCH = 48;
 
 /** A raised button in the theme's colours with a download icon ahead of its label. */
 export function DownloadButton({

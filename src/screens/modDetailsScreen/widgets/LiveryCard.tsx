@@ -5,12 +5,13 @@ import { CataloguePicture } from '@/common/cataloguePicture';
 import { networkImageProps } from '@/common/imageProgressBuilder';
 import { liveryUrl } from '@/model/catalogueUrls';
 import { loadingOverlay } from '@/platform/loadingOverlay';
+import { MIN_TOUCH_TARGET } from '@/platform/press';
 import { useController } from '@/platform/registry';
 import { useUnits } from '@/platform/sizing';
 import { EntranceView, StaggeredList } from '@/platform/staggered';
 
 import { ModeDetailController } from '../modeDetailController';
-import { DOWNLOAD_BUTTON_HEIGHT, DownloadButton, MIN_TOUCH } from './DownloadButton';
+import { DOWNLOAD_BUTTON_HEIGHT, DownloadButton } from './DownloadButton';
 
 /** Entrances of the livery cards: one after another, 150 ms apart, each 150 ms long. */
 export const LIVERY_ENTRANCE = Object.freeze({
@@ -63,7 +64,7 @@ export const LiveryCard = observer(function LiveryCard({ index }: LiveryCardProp
  * A livery's button takes taps in 48 px of height: 8 px into the card's margin below it, 4 px over
  * the bottom of its picture, which takes no tap.
  */
-const LIVERY_BUTTON_SLOP = { top: 4, bottom: MIN_TOUCH - DOWNLOAD_BUTTON_HEIGHT - 4 };
+const LIVERY_BUTTON_SLOP = { top: 4, bottom: MIN_TOUCH_TARGET - DOWNLOAD_BUTTON_HEIGHT - 4 };
 
 /** A card starts one card width to the right of its place (measured once laid out). */
 const FROM_RIGHT = { x: 1, y: 0 };
