@@ -46,15 +46,9 @@ import {
   entranceRun,
 } from './bench/measure.mjs';
 import * as report from './bench/report.mjs';
+import { median } from './bench/stats.mjs';
 
 const OUT = path.join(PROJECT_ROOT, 'dist-bench');
-
-const median = (values) => {
-  const list = values.filter((v) => typeof v === 'number').sort((a, b) => a - b);
-  if (list.length === 0) return null;
-  const mid = Math.floor(list.length / 2);
-  return list.length % 2 ? list[mid] : (list[mid - 1] + list[mid]) / 2;
-};
 
 /** Raw, gzip and brotli bytes of the build's JS files named by `pathnames` (all when null). */
 function jsSizes(root, pathnames) {

@@ -17,6 +17,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { PROJECT_ROOT } from '../build-web.mjs';
+import { median } from './stats.mjs';
 
 /** Each round's figures, as the bench wrote them. */
 const OUT = path.join(PROJECT_ROOT, 'dist-bench-compare');
@@ -80,13 +81,6 @@ export const FIGURES = [
 
 export function pick(results, dotted) {
   return dotted.split('.').reduce((at, key) => (at == null ? undefined : at[key]), results);
-}
-
-export function median(values) {
-  const list = values.filter((v) => typeof v === 'number').sort((a, b) => a - b);
-  if (list.length === 0) return null;
-  const mid = Math.floor(list.length / 2);
-  return list.length % 2 ? list[mid] : (list[mid - 1] + list[mid]) / 2;
 }
 
 /** Shares and ratios with three decimals, milliseconds whole. */

@@ -213,16 +213,8 @@ async function throttle(cdp, rate) {
 export async function openHome(page, url) {
   await page.goto(url, { waitUntil: 'load' });
   await waitFor(page, () => window.__bench.gridAt !== null);
-  await waitFor(page, () => {
-    const tile = document.querySelector('[data-testid="tile-0-8"]');
-    if (!tile) return false;
-    let opacity = 1;
-    // The tile's fade sits inside its tap area.
-    for (let el = tile.firstElementChild ?? tile; el; el = el.parentElement) {
-      opacity *= Number(getComputedStyle(el).opacity);
-    }
-    return opacity > 0.99;
-  });
+  // The in-page watcher's check: all nine tiles at full opacity.
+  await waitFor(page, () => window.__bench.tilesIn());
   await sleep(800);
 }
 

@@ -2,6 +2,7 @@
 import { execFileSync } from 'node:child_process';
 
 import { plan } from './options.mjs';
+import { median } from './stats.mjs';
 
 export const line = (text = '') => console.log(text);
 
@@ -94,14 +95,9 @@ export function frames(figures, smoothMs) {
   table(rows);
   // The same per run: median and range of the runs' own figures.
   const spread = (list, pick, show) => {
-    const values = list
-      .map(pick)
-      .filter((v) => typeof v === 'number')
-      .sort((a, b) => a - b);
+    const values = list.map(pick).filter((v) => typeof v === 'number');
     if (values.length === 0) return 'n/a';
-    const mid = Math.floor(values.length / 2);
-    const median = values.length % 2 ? values[mid] : (values[mid - 1] + values[mid]) / 2;
-    return `${show(median)} (${show(values[0])}–${show(values[values.length - 1])})`;
+    return `${show(median(values))} (${show(Math.min(...values))}–${show(Math.max(...values))})`;
   };
   const perRun = (list) =>
     list?.length
