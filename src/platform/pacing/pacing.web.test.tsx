@@ -125,7 +125,8 @@ describe('paced builds in the browser', () => {
     expect(building()).toBe(false);
   });
 
-  it('a pager move onto a page not built yet waits until its grid is all in, then slides', async () => {
+  /** A pager on a plain first page, whose second page is a grid of eight tiles not built yet. */
+  function pagerOntoGrid(): PagerController {
     const controller = new PagerController();
     render(
       <Pager
@@ -137,6 +138,11 @@ describe('paced builds in the browser', () => {
         height={600}
       />,
     );
+    return controller;
+  }
+
+  it('a pager move onto a page not built yet waits until its grid is all in, then slides', async () => {
+    const controller = pagerOntoGrid();
     expect(builtTiles()).toBe(0);
     let done = false;
     act(() => {
@@ -160,17 +166,7 @@ describe('paced builds in the browser', () => {
   });
 
   it('starts that move in the frame that draws the last tiles, so it slides from the next', () => {
-    const controller = new PagerController();
-    render(
-      <Pager
-        controller={controller}
-        pageCount={2}
-        offscreenPages={0}
-        renderPage={(index) => (index === 1 ? grid(8) : <Text>first</Text>)}
-        width={330}
-        height={600}
-      />,
-    );
+    const controller = pagerOntoGrid();
     act(() => {
       void controller.animateToPage(1, 300, 'linear');
     });
