@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { CachedImage } from './index';
+import { picture } from './picture.testing';
 import type { ImageProgress } from './types';
 
 let n = 0;
@@ -20,18 +20,7 @@ function opacityOf(testID: string): number {
 }
 
 function showPicture(url: string) {
-  return render(
-    <CachedImage
-      url={url}
-      width={120}
-      height={80}
-      fit="fill"
-      progressBuilder={builder}
-      fadeInMs={500}
-      fadeOutMs={1000}
-      testID="pic"
-    />,
-  );
+  return render(picture(url, builder));
 }
 
 describe('CachedImage (expo-image)', () => {
