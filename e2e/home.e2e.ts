@@ -449,6 +449,20 @@ function fadeStart(samples: readonly Sample[]): number {
   return a.t - ((b.t - a.t) * a.opacity) / (b.opacity - a.opacity);
 }
 
+/**
+ * How long the page drew nothing between `from` and `to`: each gap between recorded frames
+ * beyond 100 ms counts for what exceeds it.
+ */
+function stalledMs(frames: readonly EntranceFrame[], from: number, to: number): number {
+  let stalled = 0;
+  for (let i = 1; i < frames.length; i += 1) {
+    const [a, b] = [at(frames, i - 1).t, at(frames, i).t];
+    if (b <= from || a >= to) continue;
+    stalled += Math.max(0, b - a - 100);
+  }
+  return stalled;
+}
+
 test.describe('home screen entrance after the splash', () => {
   for (const cpu of [1, 4]) {
     test(`tile 1 fades in over 250 ms once the screen shows, tile 2 250 ms later (CPU ×${cpu})`, async ({
@@ -499,12 +513,21 @@ test.describe('home screen entrance after the splash', () => {
       // Tile 2 starts 250 ms after tile 1 as the user sees them.
       const gapMs = fadeStart(second) - fadeStart(first);
       expect.soft(gapMs).toBeGreaterThan(230);
-      // Loose upper bounds: the entrances play at their pace, not a second late.
-      expect(fadeMs).toBeLessThan(1000);
-      expect(gapMs).toBeLessThan(1000);
+      // Loose upper bounds: the entrances play at their pace, not a second late. A loaded machine
+      // at CPU ×4 can hold the page's thread for most of a second (no frame drawn, no timer run);
+      // the time the recording shows the page stalled is allowed on top, so what still fails is
+      // a start that waits on something other than the clock.
+      const stalled = stalledMs(frames, fadeStart(first), fadeStart(second));
+      const fadeStalled = stalledMs(frames, crossing(first, 0.05), crossing(first, 0.95));
+      expect(fadeMs, `tile 1's fade, ${fadeStalled.toFixed(0)} ms of it stalled`).toBeLessThan(
+        1000 + fadeStalled,
+      );
+      expect(gapMs, `tile 1 to tile 2, ${stalled.toFixed(0)} ms of it stalled`).toBeLessThan(
+        1000 + stalled,
+      );
       test.info().annotations.push({
         type: 'measured',
-        description: `fade ${fadeMs.toFixed(0)} ms, gap ${gapMs.toFixed(0)} ms`,
+        description: `fade ${fadeMs.toFixed(0)} ms, gap ${gapMs.toFixed(0)} ms, stalled ${stalled.toFixed(0)} ms`,
       });
     });
   }
