@@ -1,6 +1,7 @@
 import '@/platform/navigation/jsdomLayout.testing';
 
 import { act, type ReactElement } from 'react';
+import type { SharedValue } from 'react-native-reanimated';
 import { Text, View } from 'react-native';
 
 import type { Rect } from '@/platform/geometry';
@@ -29,22 +30,29 @@ function frames(count: number) {
 
 const builtTiles = () => dom.container.querySelectorAll('[data-testid^="tile-"]').length;
 
+/** Each built tile's entrance progress, by index, as its grid gave it. */
+const progressOf = new Map<number, SharedValue<number>>();
+
 /** A grid of `itemCount` tiles 330 px wide (rows of three, each 137.5 px tall). */
-function grid(itemCount: number) {
+function grid(itemCount: number, intervalMs = timing.intervalMs) {
   return (
     <StaggeredGrid
       {...timing}
+      intervalMs={intervalMs}
       itemCount={itemCount}
       columns={3}
       mainAxisSpacing={2}
       crossAxisSpacing={15}
       childAspectRatio={0.8}
       width={330}
-      renderItem={(index) => (
-        <View testID={`tile-${index}`}>
-          <Text>{`tile ${index}`}</Text>
-        </View>
-      )}
+      renderItem={(index, progress) => {
+        progressOf.set(index, progress);
+        return (
+          <View testID={`tile-${index}`}>
+            <Text>{`tile ${index}`}</Text>
+          </View>
+        );
+      }}
     />
   );
 }
@@ -63,66 +71,100 @@ function inRegion(region: PacedRegion, visible: Rect | null, content: ReactEleme
 function region(builtAhead = true) {
   const regions = pacing.createRegions();
   if (builtAhead) regions.builtAhead('1.0');
-  const page = regions.regionFor(1, () => '1.0');
+  const page = regions.regionFor(() => '1.0');
   if (page === null) throw new Error('the web build paces pages built ahead');
-  return { regions, page, building: () => regions.building(1, '1.0', true) };
+  return page;
 }
 
-beforeEach(() => jest.useFakeTimers());
+/** Which of the first `count` tiles have their entrance under way. */
+const progress = (count: number) =>
+  Array.from({ length: count }, (_, i) => (progressOf.get(i)?.get() ?? 0) > 0);
+
+beforeEach(() => {
+  progressOf.clear();
+  jest.useFakeTimers();
+});
 afterEach(() => jest.useRealTimers());
 
 describe('paced builds in the browser', () => {
-  it('a grid built ahead of a move puts its tiles in two per frame and holds its page until all are in', () => {
-    const { page, building } = region();
-    render(inRegion(page, null, grid(8)));
-    expect(builtTiles()).toBe(2);
-    expect(building()).toBe(true);
-    for (const count of [4, 6]) {
+  it('a grid built ahead of a move puts its tiles in two per frame', () => {
+    render(inRegion(region(), null, grid(8)));
+    const seen = [builtTiles()];
+    for (let frame = 0; frame < 4; frame += 1) {
       frames(1);
-      expect(builtTiles()).toBe(count);
-      expect(building()).toBe(true);
+      seen.push(builtTiles());
     }
-    frames(1);
-    expect(builtTiles()).toBe(8);
-    expect(building()).toBe(false);
+    expect(seen).toEqual([2, 4, 6, 8, 8]);
   });
 
-  it('holds the page only until the rows the page shows are in, however many records it has', () => {
+  it('builds only the rows the page shows, however many records it has', () => {
     // A page 330 × 400: rows 0 … 3 reach into it, so twelve tiles of ten thousand are built.
-    const { page, building } = region();
-    render(inRegion(page, { x: 0, y: 0, width: 330, height: 400 }, grid(10_000)));
-    frames(5);
+    render(inRegion(region(), { x: 0, y: 0, width: 330, height: 400 }, grid(10_000)));
+    frames(8);
     expect(builtTiles()).toBe(12);
-    expect(building()).toBe(false);
   });
 
   it('a grid in a page that is not built ahead, or in no region, puts all its tiles in at once', () => {
-    const { page, building } = region(false);
-    render(inRegion(page, null, grid(8)));
+    render(inRegion(region(false), null, grid(8)));
     expect(builtTiles()).toBe(8);
-    expect(building()).toBe(false);
     render(grid(9));
     expect(builtTiles()).toBe(9);
   });
 
-  it('a page built ahead counts as building until it is drawn, and a dropped build is paced no more', () => {
+  it('a page built ahead is paced, and a dropped build is paced no more', () => {
     const regions = pacing.createRegions();
     regions.builtAhead('2.0');
-    expect([regions.paces('2.0'), regions.building(2, '2.0', false)]).toEqual([true, true]);
-    expect(regions.building(2, '2.0', true)).toBe(false);
+    expect(regions.paces('2.0')).toBe(true);
+    expect(regions.paces('3.0')).toBe(false);
     regions.dropped('2.0');
-    expect([regions.paces('2.0'), regions.building(2, '2.0', false)]).toEqual([false, false]);
+    expect(regions.paces('2.0')).toBe(false);
   });
 
-  it('lets a page go once every build holding it has let go, each release counted once', () => {
-    const { page, building } = region(false);
-    const first = page.hold();
-    const second = page.hold();
-    first();
-    first();
-    expect(building()).toBe(true);
-    second();
-    expect(building()).toBe(false);
+  it('lets a tile of a paced grid in view enter once it is built, not before', () => {
+    // All of the page in view from the start, and no interval between entrances: each tile
+    // starts as soon as it is due, which is once it is built.
+    render(inRegion(region(), { x: 0, y: 0, width: 330, height: 600 }, grid(6, 0)));
+    // A tile's progress moves from the frame after its start; two tiles are built a frame.
+    const seen: number[] = [];
+    for (let f = 0; f < 4; f += 1) {
+      frames(1);
+      seen.push(progress(6).filter(Boolean).length);
+    }
+    expect(seen).toEqual([2, 4, 6, 6]);
+  });
+
+  it('lets no tile of a grid built ahead count as seen before the grid knows its place', () => {
+    // The grid stands 8 px in from its page's left edge, and the first 6 px of the page slide
+    // into view before the browser has told the grid where it is: that sliver is margin.
+    const regionNode = document.createElement('div');
+    document.body.appendChild(regionNode);
+    let visible: Rect = { x: 0, y: 0, width: 6, height: 600 };
+    const listeners = new Set<() => void>();
+    const viewport = {
+      visibleRect: () => visible,
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
+      },
+      regionNode: () => regionNode as unknown as View,
+    };
+    render(
+      <VisibilityViewportContext.Provider value={viewport}>
+        <PacedRegionContext.Provider value={region()}>
+          <View testID="grid-box">{grid(3)}</View>
+        </PacedRegionContext.Provider>
+      </VisibilityViewportContext.Provider>,
+    );
+    const gridNode = dom.container.querySelector('[data-testid="grid-box"]')?.firstElementChild;
+    Object.defineProperty(gridNode, 'offsetLeft', { value: 8 });
+    frames(4);
+    expect(progress(3)).toEqual([false, false, false]);
+    // 20 px in view: 12 px of tile 0, more than 2.5 % of it.
+    visible = { x: 0, y: 0, width: 20, height: 600 };
+    act(() => listeners.forEach((listener) => listener()));
+    frames(2);
+    expect(progress(3)).toEqual([true, false, false]);
+    regionNode.remove();
   });
 
   /** A pager on a plain first page, whose second page is a grid of eight tiles not built yet. */
@@ -141,7 +183,7 @@ describe('paced builds in the browser', () => {
     return controller;
   }
 
-  it('a pager move onto a page not built yet waits until its grid is all in, then slides', async () => {
+  it('a pager move onto a page not built yet starts in the frame that draws its first tiles; the rest go in as it slides', async () => {
     const controller = pagerOntoGrid();
     expect(builtTiles()).toBe(0);
     let done = false;
@@ -150,39 +192,47 @@ describe('paced builds in the browser', () => {
         done = true;
       });
     });
-    // The page goes in out of sight, two tiles a frame, while the pager stands still.
-    const seen = [builtTiles()];
+    // The page's first two tiles are rendered at once, out of sight; the frame that draws them
+    // starts the move, at the point its curve has reached since it was asked for, and the tiles
+    // still to come go in two a frame while it slides.
+    const seen: { tiles: number; moving: boolean }[] = [];
     for (let frame = 0; frame < 4; frame += 1) {
       frames(1);
-      seen.push(builtTiles());
-      expect(controller.position.get()).toBe(0);
+      seen.push({ tiles: builtTiles(), moving: controller.position.get() > 0 });
     }
-    // The frame that draws the last tiles is not also the move's first.
-    expect(seen).toEqual([2, 4, 6, 8, 8]);
+    expect(seen).toEqual([
+      { tiles: 4, moving: true },
+      { tiles: 6, moving: true },
+      { tiles: 8, moving: true },
+      { tiles: 8, moving: true },
+    ]);
     frames(40);
     await act(async () => {});
     expect(controller.page).toBe(1);
     expect(done).toBe(true);
   });
 
-  it('starts that move in the frame that draws the last tiles, so it slides from the next', () => {
+  it('a move that waited for its page follows its curve from when it was asked for, and ends on time', async () => {
     const controller = pagerOntoGrid();
+    let doneAt: number | null = null;
+    const askedAt = performance.now();
     act(() => {
-      void controller.animateToPage(1, 300, 'linear');
+      void controller.animateToPage(1, 320, 'linear').then(() => {
+        doneAt = performance.now() - askedAt;
+      });
     });
-    const seen: { tiles: number; position: number }[] = [];
-    for (let frame = 0; frame < 5; frame += 1) {
+    const path: { ms: number; position: number }[] = [];
+    for (let frame = 0; frame < 30 && doneAt === null; frame += 1) {
       frames(1);
-      seen.push({ tiles: builtTiles(), position: controller.position.get() });
+      await act(async () => {});
+      path.push({ ms: performance.now() - askedAt, position: controller.position.get() });
     }
-    // The last two tiles go in after the third frame; the fourth draws them, with the move at its
-    // start; the fifth is the slide's first step.
-    expect(seen.slice(0, 4)).toEqual([
-      { tiles: 4, position: 0 },
-      { tiles: 6, position: 0 },
-      { tiles: 8, position: 0 },
-      { tiles: 8, position: 0 },
-    ]);
-    expect(seen[4]?.position).toBeGreaterThan(0);
+    // Once moving, the position is where the linear curve is for the time since the call, though
+    // the move waited a frame for its page to be drawn.
+    const moving = path.filter((p) => p.position > 0 && p.position < 1);
+    expect(moving.length).toBeGreaterThan(10);
+    for (const { ms, position } of moving) expect(Math.abs(position - ms / 320)).toBeLessThan(0.02);
+    expect(doneAt).not.toBeNull();
+    expect(doneAt!).toBeLessThan(320 + 16);
   });
 });

@@ -8,7 +8,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { motion } from '@/platform/motion';
 
-import { easingOf } from './curves';
+import { easingOf, remainderOf } from './curves';
 import type { PagerControllerContract, PagerCurve } from './types';
 
 /** What the mounted Pager tells its controller. */
@@ -99,11 +99,20 @@ export class PagerController implements PagerControllerContract {
     const position = this.position;
     const easing = easingOf(curve);
     const duration = Math.max(0, durationMs);
+    // The move's clock starts now: when its page takes a few frames to be built, the move starts
+    // where its curve has got to by then and still ends `duration` after it was asked for.
+    const askedAt = performance.now();
     return new Promise<void>((resolve) => {
       const start = () => {
         if (this.running?.id !== id) return;
+        const late = Math.min(duration, Math.max(0, performance.now() - askedAt));
+        const rest = remainderOf(easing, duration > 0 ? late / duration : 1);
+        if (rest.reached > 0) {
+          const from = position.get();
+          position.set(from + (index - from) * rest.reached);
+        }
         position.set(
-          withTiming(index, { duration, easing }, (finished) => {
+          withTiming(index, { duration: duration - late, easing: rest.easing }, (finished) => {
             'worklet';
             scheduleOnRN(finish, id, finished === true, index);
           }),

@@ -149,16 +149,15 @@ export class PagerEngine implements PagerHost {
 
   prepare(index: number, ready: () => void): () => void {
     this.prepared?.cancel();
-    const onScreen =
-      this.rendered.has(this.keyOf(index)) && this.built.has(index) && !this.isHeld(index);
+    const onScreen = this.rendered.has(this.keyOf(index)) && this.built.has(index);
     const entry = { index, cancel: () => {} };
     this.prepared = entry;
     this.planAhead(this.controller.page);
-    // A page not built yet starts to build in this turn, out of sight; the move starts once it
-    // is complete and drawn (see whenBuilt).
+    // A page not built yet starts to build in this turn, out of sight; the move starts once its
+    // first part is drawn (see whenDrawn).
     this.rebuild();
     if (onScreen) ready();
-    else entry.cancel = this.whenBuilt(index, ready);
+    else entry.cancel = this.whenDrawn(index, ready);
     return () => {
       if (this.prepared !== entry) return;
       entry.cancel();
@@ -168,25 +167,21 @@ export class PagerEngine implements PagerHost {
     };
   }
 
-  /** A paced build goes on on page `index`, or its page has not reached the screen yet. */
-  private isHeld(index: number): boolean {
-    const key = this.keyOf(index);
-    return this.pacing.building(index, key, this.rendered.has(key));
-  }
-
   /**
-   * Calls `ready` at the start of the first frame in which page `index` is complete: the next
-   * frame when nothing on it builds over several frames, else the frame that lays out and paints
-   * its last part. That frame is not the move's first: a move started in it stands at its start
-   * there (its animation's first step, taken at once, is at time 0) and first moves in the frame
-   * after, so waiting one frame more would only start the slide, and the tiles due in it, a frame
-   * late.
+   * Calls `ready` at the start of the first frame that draws page `index`: the next frame when
+   * it is rendered in this turn, else the frame that lays out and paints the first part of a
+   * page built over several frames; the rest of such a page goes in during the move, while the
+   * page is still coming into sight (the move's clock started when it was asked for, see
+   * `PagerController.animateToPage`). That frame is not the move's first: a move started in it
+   * stands at its start there (its animation's first step, taken at once, is at time 0) and
+   * first moves in the frame after, so waiting one frame more would only start the slide, and
+   * the tiles due in it, a frame late.
    */
-  private whenBuilt(index: number, ready: () => void): () => void {
+  private whenDrawn(index: number, ready: () => void): () => void {
     let cancel = () => {};
     const tick = () => {
-      if (this.isHeld(index)) cancel = nextFrame(tick);
-      else ready();
+      if (this.rendered.has(this.keyOf(index))) ready();
+      else cancel = nextFrame(tick);
     };
     cancel = nextFrame(tick);
     return () => cancel();
@@ -278,7 +273,7 @@ export class PagerEngine implements PagerHost {
     if (!this.regions.has(index)) {
       this.regions.set(
         index,
-        this.pacing.regionFor(index, () => this.keyOf(index)),
+        this.pacing.regionFor(() => this.keyOf(index)),
       );
     }
     return this.regions.get(index) ?? null;
@@ -326,7 +321,7 @@ export class PagerEngine implements PagerHost {
     }
     // The page a move is headed for is needed before the move's first frame. Built out of sight
     // (paced), it reaches React as a transition instead, in slices between frames, and the move
-    // waits for it (see whenBuilt).
+    // starts once its first part is drawn (see whenDrawn).
     const target = this.prepared?.index;
     if (
       target !== undefined &&

@@ -219,8 +219,6 @@ export function StaggeredGrid(props: StaggeredGridProps) {
   );
 
   const nodeRef = useRef<View>(null);
-  /** Where the grid sits inside the viewport's region (measured once laid out). */
-  const offsetRef = useRef({ x: 0, y: 0 });
   /** The band last seen while some of the region was on screen. */
   const lastVisibleRef = useRef<Rect | null>(null);
   const checkRef = useRef<() => void>(() => {});
@@ -235,10 +233,20 @@ export function StaggeredGrid(props: StaggeredGridProps) {
 
   // Only the rows in the band are built, however many records the page holds. Built out of sight
   // ahead of a move (on the web), the grid puts them in a few per frame, so no single frame lays
-  // out and paints them all, and the region's move waits until the last are in; rows that come
-  // into the band later go in a few per frame as well, holding nothing.
+  // out and paints them all; the region's move starts once the first are drawn, and rows that
+  // come into the band later go in a few per frame as well. A tile not built yet is not in view:
+  // it becomes due once it is built and seen.
   const wanted = Math.min(layout.itemCount, (shownRows.last + 1) * layout.columns);
   const limit = pacing.usePacedCount(wanted);
+  // A grid built out of sight ahead of a move can come into view before the browser has told
+  // its place (the move starts once its first tiles are drawn, the place comes a frame or two
+  // later): its first pixels in view are its page's margin, not a tile, so until its place is
+  // known nothing of it counts as seen. Elsewhere it counts as at the region's corner until then.
+  const builtAhead = pacing.useBuiltAhead();
+  /** Where the grid sits inside the viewport's region (measured once laid out). */
+  const offsetRef = useRef<{ x: number; y: number } | null>(builtAhead ? null : { x: 0, y: 0 });
+  /** The tiles built so far, as the visibility check last saw them. */
+  const limitRef = useRef(limit);
 
   useEffect(() => {
     entrances.keepWhere((key) => Number(key) < layout.itemCount);
@@ -247,7 +255,7 @@ export function StaggeredGrid(props: StaggeredGridProps) {
       if (visible !== null) lastVisibleRef.current = visible;
       const next = bandOf(
         viewport ? (visible ?? lastVisibleRef.current) : null,
-        offsetRef.current.y,
+        offsetRef.current?.y ?? 0,
         Dimensions.get('window').height,
       );
       // The check runs each frame while the region moves: only a change of rows is a state
@@ -258,6 +266,7 @@ export function StaggeredGrid(props: StaggeredGridProps) {
         setBand(next);
       }
       if (visible === null || pageSeen?.get() === false) return;
+      if (offsetRef.current === null) return;
       const { x, y } = offsetRef.current;
       // Visible part in grid coordinates, narrowed to the band that can be seen.
       const top = Math.max(visible.y - y, next.top);
@@ -267,6 +276,7 @@ export function StaggeredGrid(props: StaggeredGridProps) {
         .tilesIn(area)
         .filter(
           (box) =>
+            box.index < limitRef.current &&
             entrances.isHidden(String(box.index)) &&
             visibleShare({ ...box, x: box.x + x, y: box.y + y }, visible) >
               entrances.visibleFraction,
@@ -285,21 +295,31 @@ export function StaggeredGrid(props: StaggeredGridProps) {
     };
   }, [entrances, viewport, pageSeen, layout]);
 
+  // Tiles that have just been built may be in view already.
+  useEffect(() => {
+    if (limitRef.current === limit) return;
+    limitRef.current = limit;
+    checkRef.current();
+  }, [limit]);
+
   // Leaving: whatever still waits will not start.
   useEffect(() => () => entrances.suspend(), [entrances]);
 
   const measureOffset = () => {
+    const placed = (x: number, y: number) => {
+      offsetRef.current = { x, y };
+      checkRef.current();
+    };
     const node = nodeRef.current;
     const region = viewport?.regionNode?.();
-    if (!node || !region || typeof node.measureLayout !== 'function') return;
-    node.measureLayout(
-      region,
-      (x, y) => {
-        offsetRef.current = { x, y };
-        checkRef.current();
-      },
-      () => {},
-    );
+    // Where the place cannot be measured, the grid counts as at the region's corner.
+    if (!node || !region || typeof node.measureLayout !== 'function') {
+      if (offsetRef.current === null) placed(0, 0);
+      return;
+    }
+    node.measureLayout(region, placed, () => {
+      if (offsetRef.current === null) placed(0, 0);
+    });
   };
 
   const tiles: ReactNode[] = [];
