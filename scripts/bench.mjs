@@ -339,6 +339,11 @@ async function main(options) {
             picturesMs: pick('picturesMs'),
             ratio: pick('ratio'),
             ratios: runs.map((r) => r.ratio),
+            seenMs: pick('seenMs'),
+            scheduleMs: pick('scheduleMs'),
+            floorMs: pick('floorMs'),
+            seenRatio: pick('seenRatio'),
+            seenRatios: runs.map((r) => r.seenRatio),
             move: frameFigures(runs.flatMap((r) => r.move)),
             runs: runs.length,
           };

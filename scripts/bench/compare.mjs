@@ -63,6 +63,8 @@ export const FIGURES = [
   ['last tile entered, ms', 'grid.appTilesIn'],
   ['pictures 1x: drawn / limit', 'pictures.1x.ratio'],
   ['pictures 4x: drawn / limit', 'pictures.4x.ratio'],
+  ['pictures 1x: seen / later of limit and schedule', 'pictures.1x.seenRatio'],
+  ['pictures 4x: seen / later of limit and schedule', 'pictures.4x.seenRatio'],
   ['entrance 1x: first tile started after due, ms', 'entrance.1x.delayMs'],
   ['entrance 4x: first tile started after due, ms', 'entrance.4x.delayMs'],
   [

@@ -419,7 +419,7 @@ export const PICTURE_FADE_MS = 500;
  * plain picture inside the progress view has the default fit); its opacity is that of the layers
  * between it and the tile's card, so the tile's own entrance is not counted.
  */
-const PICTURES_DRAWN = (k) => {
+const PICTURES_DRAWN = ({ k, seen }) => {
   for (let i = 0; i < 9; i += 1) {
     const card = document.querySelector(`[data-testid="tile-picture-${k}-${i}"]`);
     if (!card) return false;
@@ -427,8 +427,10 @@ const PICTURES_DRAWN = (k) => {
       (el) => el.style.objectFit === 'fill',
     );
     if (!img || !img.complete || img.naturalWidth === 0) return false;
+    // The picture's own fade, or (seen) everything up to the page: its tile's entrance as well.
+    const top = seen ? document.body : card;
     let opacity = 1;
-    for (let el = img; el && el !== card; el = el.parentElement) {
+    for (let el = img; el && el !== top; el = el.parentElement) {
       opacity *= Number(getComputedStyle(el).opacity);
     }
     if (opacity < 0.99) return false;
@@ -483,8 +485,18 @@ export async function picturesRun(browser, url, rate) {
     await page.evaluate((source) => window.__bench.startFrames(source), pagerProbe(1));
     await sleep(100);
     await page.getByTestId('home-next').click();
-    const handle = await page.waitForFunction(PICTURES_DRAWN, 1, { timeout: 60_000, polling: 50 });
+    const drawn = { k: 1, seen: false };
+    const handle = await page.waitForFunction(PICTURES_DRAWN, drawn, {
+      timeout: 60_000,
+      polling: 50,
+    });
     const drawnAt = await handle.jsonValue();
+    const seenHandle = await page.waitForFunction(
+      PICTURES_DRAWN,
+      { ...drawn, seen: true },
+      { timeout: 60_000, polling: 'raf' },
+    );
+    const seenAt = await seenHandle.jsonValue();
     const frames = await page.evaluate(() => window.__bench.stopFrames());
     const clickAt = await page.evaluate(() => window.__bench.events.click);
     const firstRequestAt = await page.evaluate(
@@ -497,8 +509,10 @@ export async function picturesRun(browser, url, rate) {
         ),
       clickAt,
     );
+    const batchAt = await page.evaluate(BATCH_ARRIVED, clickAt);
     const limit = await page.evaluate(NETWORK_LIMIT, { clickAt, stamp: Date.now() });
     await throttle(cdp, 1);
+    const geometry = await page.evaluate(ENTRANCE_GEOMETRY, 1);
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: 0,
@@ -508,6 +522,17 @@ export async function picturesRun(browser, url, rate) {
     const restAt = settledAt(frames);
     const limitMs = limit.batchMs + limit.picturesMs + PICTURE_FADE_MS;
     const drawnMs = drawnAt - clickAt;
+    // The entrance schedule's own limit: the first tile due by the move's curve from the batch's
+    // arrival, the eight after it 250 ms apart, the last one's entrance.
+    const firstDue = Math.min(
+      ...geometry.tiles.map((box) => (box ? dueIntoCurve(box, geometry) : Infinity)),
+    );
+    const scheduleMs =
+      batchAt === null || !Number.isFinite(firstDue)
+        ? null
+        : batchAt - clickAt + firstDue + (PAGE_TILES - 1) * ENTRANCE_INTERVAL_MS + ENTRANCE_MS;
+    const floorMs = Math.max(limitMs, scheduleMs ?? 0);
+    const seenMs = seenAt - clickAt;
     return {
       drawnMs,
       firstRequestMs: firstRequestAt - clickAt,
@@ -515,6 +540,10 @@ export async function picturesRun(browser, url, rate) {
       batchMs: limit.batchMs,
       picturesMs: limit.picturesMs,
       ratio: drawnMs / limitMs,
+      seenMs,
+      scheduleMs,
+      floorMs,
+      seenRatio: seenMs / floorMs,
       move: intervalsBetween(frames.times, clickAt, restAt),
     };
   } finally {
@@ -522,8 +551,19 @@ export async function picturesRun(browser, url, rate) {
   }
 }
 
+/** In the page: the batch's arrival, the end of the answer to the catalogue request sent after `after`. */
+const BATCH_ARRIVED = (after) => {
+  const batch = performance
+    .getEntriesByType('resource')
+    .filter((e) => e.startTime > after && e.name.includes('subCategoryWithNineData.php'))
+    .pop();
+  return batch ? batch.responseEnd : null;
+};
+
 /** The home screen's "next" move: its length and curve (the pager's bounce-in). */
 export const MOVE_MS = 1000;
+/** One tile's entrance. */
+const ENTRANCE_MS = 250;
 /** Share of a tile that must be in the window before its entrance is due. */
 export const DUE_SHARE = 0.025;
 /** The grid's interval between two tiles' entrances. */
@@ -613,6 +653,27 @@ const ENTRANCE_GEOMETRY = (k) => {
 };
 
 /**
+ * How far into the move's curve (ms) a tile with box `box` at rest, on a page coming in from
+ * the right, first has more than 2.5 % of it in the window and the pager; null if never. The
+ * strip's shifts before and after the move default to a move of one pager width.
+ */
+function dueIntoCurve(box, geometry, shifts = {}) {
+  const restShift = shifts.restShift ?? 0;
+  const fromShift = shifts.fromShift ?? restShift + geometry.pager.width;
+  const clipLeft = Math.max(0, geometry.pager.x);
+  const clipRight = Math.min(geometry.window.width, geometry.pager.x + geometry.pager.width);
+  const clipTop = Math.max(0, geometry.pager.y);
+  const clipBottom = Math.min(geometry.window.height, geometry.pager.y + geometry.pager.height);
+  const vertical = spanShare(box.y, box.height, clipTop, clipBottom);
+  for (let ms = 0; ms <= MOVE_MS; ms += 0.5) {
+    const shift = fromShift + (restShift - fromShift) * bounceIn(ms / MOVE_MS);
+    const share = spanShare(box.x + (shift - restShift), box.width, clipLeft, clipRight) * vertical;
+    if (share > DUE_SHARE) return ms;
+  }
+  return null;
+}
+
+/**
  * The entrance figures of one recorded move, from its frames (`times`, and per frame the probe's
  * [strip shift, opacity of each tile]) and the boxes at rest after it (`geometry`, the page in
  * place and its tiles entered, so their slides are at 0). Only the strip moves sideways during
@@ -635,7 +696,6 @@ export function entranceFigures(
   const fromShift = frames[0].value[0];
   const pageWidth = Math.abs(restShift - fromShift);
   if (pageWidth < 1) throw new Error('the strip did not move');
-  const direction = Math.sign(restShift - fromShift);
   const clipLeft = Math.max(0, geometry.pager.x);
   const clipRight = Math.min(geometry.window.width, geometry.pager.x + geometry.pager.width);
   const clipTop = Math.max(0, geometry.pager.y);
@@ -658,14 +718,7 @@ export function entranceFigures(
     const due = frames.find((f) => shareAt(box, f.value[0]) > DUE_SHARE);
     const start = frames.find((f) => typeof f.value[1 + i] === 'number' && f.value[1 + i] > 0);
     // How far into the curve the tile is due, from its place alone.
-    let intoCurve = null;
-    for (let ms = 0; ms <= MOVE_MS; ms += 0.5) {
-      const shift = fromShift + direction * pageWidth * bounceIn(ms / MOVE_MS);
-      if (shareAt(box, shift) > DUE_SHARE) {
-        intoCurve = ms;
-        break;
-      }
-    }
+    const intoCurve = dueIntoCurve(box, geometry, { fromShift, restShift });
     return {
       index: i,
       dueAt: due?.time ?? null,
@@ -725,14 +778,7 @@ export async function entranceRun(browser, url, rate) {
     await sleep(300);
     const frames = await page.evaluate(() => window.__bench.stopFrames());
     const clickAt = await page.evaluate(() => window.__bench.events.click);
-    // The batch's arrival: the end of the answer to the catalogue request the click sent.
-    const batchAt = await page.evaluate((after) => {
-      const batch = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime > after && e.name.includes('subCategoryWithNineData.php'))
-        .pop();
-      return batch ? batch.responseEnd : null;
-    }, clickAt);
+    const batchAt = await page.evaluate(BATCH_ARRIVED, clickAt);
     await throttle(cdp, 1);
     const geometry = await page.evaluate(ENTRANCE_GEOMETRY, 1);
     return entranceFigures(frames, geometry, { clickAt, batchAt });

@@ -44,7 +44,9 @@ What the figures mean:
                URLs that hold the pictures, the JS heap after a GC, the renderers' resident memory.
   5. pictures  "next" onto a page not yet fetched over a slow link (150 ms, 1.6 Mbit/s): the time
                until its nine pictures are drawn, against the limit the link allows (the batch's
-               answer, nine downloads, the 500 ms fade), and the frames of that move.
+               answer, nine downloads, the 500 ms fade), and the frames of that move. Seen: until
+               they are drawn with their tiles entered, against the later of that limit and the
+               entrance schedule (first tile due by the curve from the batch, 8 x 250 + 250 ms).
   6. lighthouse  Lighthouse mobile (simulated slow 4G, 4x slower CPU) on the app, the bare stack
                and the floor: performance, first and largest contentful paint, total blocking
                time, accessibility, best practices and the audits that did not pass.

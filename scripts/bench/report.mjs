@@ -183,7 +183,10 @@ export function pictures(figures, smoothMs) {
     '5. Pictures while the page slides: "next" onto a page not yet fetched, over a link of ' +
       '150 ms latency and 1.6 Mbit/s, until its nine pictures are drawn at full opacity; the ' +
       "limit is measured in the same page over the same link: the batch's answer, the nine " +
-      `downloads started together, and the 500 ms fade (median of ${figures['1x'].runs} runs)`,
+      "downloads started together, and the 500 ms fade. Seen: the same with the tiles' own " +
+      'entrances counted, against the later of that limit and the entrance schedule (the first ' +
+      "tile due by the move's curve from the batch's arrival, eight more 250 ms apart, the last " +
+      `one's 250 ms) (median of ${figures['1x'].runs} runs)`,
   );
   const rows = [['', 'normal speed', 'CPU 4x slower']];
   const both = (label, pick) => rows.push([label, pick(figures['1x']), pick(figures['4x'])]);
@@ -194,6 +197,12 @@ export function pictures(figures, smoothMs) {
     (f) => `${seconds(f.limitMs)} (${ms(f.batchMs)} + ${ms(f.picturesMs)} + 500 ms)`,
   );
   both('drawn / limit', (f) => `${ratio(f.ratio)} (runs ${f.ratios.map(ratio).join(' ')})`);
+  both('click to nine pictures seen, their tiles entered', (f) => seconds(f.seenMs));
+  both('entrance schedule: first tile due + 8 x 250 + 250 ms', (f) => seconds(f.scheduleMs));
+  both(
+    'seen / the later of limit and schedule',
+    (f) => `${ratio(f.seenRatio)} (runs ${f.seenRatios.map(ratio).join(' ')})`,
+  );
   both(
     `frames of the move within ${smoothMs} ms`,
     (f) => `${share(f.move.smooth)}  worst ${ms(f.move.worst)}  (${f.move.frames})`,

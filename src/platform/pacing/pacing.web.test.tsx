@@ -183,7 +183,7 @@ describe('paced builds in the browser', () => {
     return controller;
   }
 
-  it('a pager move onto a page not built yet starts in the frame that draws its first tiles; the rest go in as it slides', async () => {
+  it('a pager move onto a page not built yet starts once its first tiles are on screen; the rest go in as it slides', async () => {
     const controller = pagerOntoGrid();
     expect(builtTiles()).toBe(0);
     let done = false;
@@ -192,9 +192,9 @@ describe('paced builds in the browser', () => {
         done = true;
       });
     });
-    // The page's first two tiles are rendered at once, out of sight; the frame that draws them
-    // starts the move, at the point its curve has reached since it was asked for, and the tiles
-    // still to come go in two a frame while it slides.
+    // The page's first two tiles are rendered at once, out of sight, and the move starts with
+    // them, at the point its curve has reached since it was asked for; the tiles still to come
+    // go in two a frame while it slides.
     const seen: { tiles: number; moving: boolean }[] = [];
     for (let frame = 0; frame < 4; frame += 1) {
       frames(1);

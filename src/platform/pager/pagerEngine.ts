@@ -1,6 +1,5 @@
 import type { View } from 'react-native';
 
-import { nextFrame } from '@/platform/frame';
 import { whenIdle } from '@/platform/idle';
 import { pacing, type PacedRegion } from '@/platform/pacing';
 import type { VisibilityViewport } from '@/platform/staggered/viewport';
@@ -60,6 +59,8 @@ export class PagerEngine implements PagerHost {
   private rendered = new Set<string>();
   private ahead: number[] = [];
   private prepared: { index: number; cancel: () => void } | null = null;
+  /** A move's start waiting for its page to reach the screen (see whenDrawn). */
+  private waitingForCommit: { index: number; ready: () => void } | null = null;
   private cancelIdle: (() => void) | null = null;
   private inViewListeners = new Set<() => void>();
   private builtListener: ((slots: Slot[]) => void) | null = null;
@@ -154,7 +155,7 @@ export class PagerEngine implements PagerHost {
     this.prepared = entry;
     this.planAhead(this.controller.page);
     // A page not built yet starts to build in this turn, out of sight; the move starts once its
-    // first part is drawn (see whenDrawn).
+    // first part is on screen (see whenDrawn).
     this.rebuild();
     if (onScreen) ready();
     else entry.cancel = this.whenDrawn(index, ready);
@@ -168,23 +169,19 @@ export class PagerEngine implements PagerHost {
   }
 
   /**
-   * Calls `ready` at the start of the first frame that draws page `index`: the next frame when
-   * it is rendered in this turn, else the frame that lays out and paints the first part of a
-   * page built over several frames; the rest of such a page goes in during the move, while the
-   * page is still coming into sight (the move's clock started when it was asked for, see
-   * `PagerController.animateToPage`). That frame is not the move's first: a move started in it
-   * stands at its start there (its animation's first step, taken at once, is at time 0) and
-   * first moves in the frame after, so waiting one frame more would only start the slide, and
-   * the tiles due in it, a frame late.
+   * Calls `ready` once React has put page `index` on screen: in the commit that brings it, or
+   * its first part when it is built over several frames (the rest goes in during the move,
+   * while the page is still coming into sight). The move then starts before the frame that
+   * first draws the page, at the point its curve has reached since it was asked for (see
+   * `PagerController.animateToPage`), so that frame already shows the strip where the curve has
+   * it.
    */
   private whenDrawn(index: number, ready: () => void): () => void {
-    let cancel = () => {};
-    const tick = () => {
-      if (this.rendered.has(this.keyOf(index))) ready();
-      else cancel = nextFrame(tick);
+    const waiting = { index, ready };
+    this.waitingForCommit = waiting;
+    return () => {
+      if (this.waitingForCommit === waiting) this.waitingForCommit = null;
     };
-    cancel = nextFrame(tick);
-    return () => cancel();
   }
 
   update(inputs: EngineInputs): void {
@@ -203,6 +200,11 @@ export class PagerEngine implements PagerHost {
   /** The pages React has just put on screen. */
   committed(keys: Set<string>): void {
     this.rendered = keys;
+    const waiting = this.waitingForCommit;
+    if (waiting !== null && keys.has(this.keyOf(waiting.index))) {
+      this.waitingForCommit = null;
+      waiting.ready();
+    }
   }
 
   /** Attaches to the controller and follows its position until the returned function runs. */
