@@ -12,7 +12,7 @@
 // The trees' ports are 19300 and 19310 onwards, or BENCH_COMPARE_PORT and ten more.
 // Every round's figures are printed side by side at the end, each with the median of the rounds.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -23,19 +23,22 @@ import { median } from './stats.mjs';
 const OUT = path.join(PROJECT_ROOT, 'dist-bench-compare');
 
 const USAGE =
-  'Usage: node scripts/bench/compare.mjs --before REV [--rounds N] [-- bench options]\n' +
+  'Usage: node scripts/bench/compare.mjs --before REV [--rounds N] [--same-bench] [-- bench options]\n' +
   '  --before REV   the commit to measure against the working tree\n' +
-  '  --rounds N     how many times each version is measured, alternating (default 3)';
+  '  --rounds N     how many times each version is measured, alternating (default 3)\n' +
+  "  --same-bench   measure both with the working tree's bench (scripts/bench.mjs and\n" +
+  '                 scripts/bench/), so that figures the older bench lacks are measured too';
 
 export function parseCompareArgs(argv) {
   const split = argv.indexOf('--');
   const own = split < 0 ? argv : argv.slice(0, split);
   const bench = split < 0 ? [] : argv.slice(split + 1);
-  const options = { before: null, rounds: 3, bench, help: false };
+  const options = { before: null, rounds: 3, bench, sameBench: false, help: false };
   for (let i = 0; i < own.length; i += 1) {
     const arg = own[i];
     if (arg === '-h' || arg === '--help') options.help = true;
     else if (arg === '--before') options.before = own[++i] ?? null;
+    else if (arg === '--same-bench') options.sameBench = true;
     else if (arg === '--rounds') {
       const v = own[++i] ?? '';
       if (!/^[1-9]$/.test(v)) throw new Error('--rounds needs a number from 1 to 9');
@@ -122,8 +125,11 @@ function run(command, args, cwd) {
   });
 }
 
-/** A worktree of `rev` beside the project, with node_modules hard-linked from this tree. */
-function beforeTree(rev) {
+/**
+ * A worktree of `rev` beside the project, with node_modules hard-linked from this tree; with
+ * `sameBench`, this tree's bench scripts in place of its own.
+ */
+function beforeTree(rev, sameBench) {
   const tree = path.join(process.env.TMPDIR || os.tmpdir(), 'velmora-bench-before');
   if (existsSync(tree)) {
     spawnSync('git', ['worktree', 'remove', '--force', tree], { cwd: PROJECT_ROOT });
@@ -136,6 +142,15 @@ function beforeTree(rev) {
   // Hard links: seconds instead of an install, and the same packages as the tree measured.
   const linked = spawnSync('cp', ['-al', path.join(PROJECT_ROOT, 'node_modules'), tree]);
   if (linked.status !== 0) throw new Error('could not link node_modules into the worktree');
+  if (sameBench) {
+    cpSync(
+      path.join(PROJECT_ROOT, 'scripts', 'bench.mjs'),
+      path.join(tree, 'scripts', 'bench.mjs'),
+    );
+    cpSync(path.join(PROJECT_ROOT, 'scripts', 'bench'), path.join(tree, 'scripts', 'bench'), {
+      recursive: true,
+    });
+  }
   return tree;
 }
 
@@ -151,7 +166,7 @@ async function main() {
     console.log(USAGE);
     return;
   }
-  const trees = { before: beforeTree(options.before), after: PROJECT_ROOT };
+  const trees = { before: beforeTree(options.before, options.sameBench), after: PROJECT_ROOT };
   mkdirSync(OUT, { recursive: true });
   // Each tree's ports (app, bare stack, floor): BENCH_COMPARE_PORT and the ten after it.
   const base = Number(process.env.BENCH_COMPARE_PORT) || 19300;
@@ -171,7 +186,10 @@ async function main() {
       results[name].push(JSON.parse(readFileSync(json, 'utf8')));
     }
   }
-  console.log(`\nBefore: ${options.before}; after: the working tree; ${options.rounds} round(s).`);
+  const bench = options.sameBench ? "; both measured with the working tree's bench" : '';
+  console.log(
+    `\nBefore: ${options.before}; after: the working tree; ${options.rounds} round(s)${bench}.`,
+  );
   for (const line of table(results.before, results.after)) console.log(line);
 }
 

@@ -8,8 +8,10 @@ test('the comparison takes its own options and hands the rest to the bench', () 
     before: 'abc',
     rounds: 3,
     bench: ['--only', 'frames'],
+    sameBench: false,
     help: false,
   });
+  assert.equal(parseCompareArgs(['--same-bench', '--before', 'abc']).sameBench, true);
   for (const [argv, message] of [
     [[], /--before REV is needed/],
     [['--before', 'abc', '--rounds', '0'], /--rounds needs a number/],
