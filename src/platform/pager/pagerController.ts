@@ -19,8 +19,8 @@ export interface PagerHost {
   rested?(): void;
   /**
    * A move to `index` is about to start: the host builds that page and calls `ready` once it is
-   * built and laid out, so the move's first frame finds it there (at once when it already is).
-   * The returned function withdraws the request.
+   * on screen (at once when it already is; a page built over several frames, once its first part
+   * is), so the move's first frame finds it there. The returned function withdraws the request.
    */
   prepare?(index: number, ready: () => void): () => void;
   /** The position changed on the JS side (a jump); the host follows at once. */
