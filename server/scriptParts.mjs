@@ -10,7 +10,6 @@
 // module (which only registers the module) and the `__r(…)` lines that run the entry at the end,
 // so it can be cut between module lines: each part registers its modules when it runs, and the
 // last part, which runs last, starts the app.
-import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { readFile, rm, writeFile } from 'node:fs/promises';
