@@ -6,7 +6,6 @@ import path from 'node:path';
 
 import { addFirstPaint, findExportedLogo } from './firstPaint.mjs';
 import { precompressFolder, precompressTotals } from './precompress.mjs';
-import { splitEntryScript } from './scriptParts.mjs';
 
 function escapeAttribute(text) {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
@@ -108,10 +107,6 @@ export async function finishWebBuild(outDir, catalogueBaseUrl, splash = null) {
     const logoHref = await findExportedLogo(outDir);
     if (!logoHref) throw new Error(`no exported applogo.png under ${outDir}/assets`);
     html = addFirstPaint(html, { ...splash, logoHref });
-  }
-  // The bundle in parts that compile side by side (scriptParts.mjs).
-  for (const script of html.matchAll(/<script[^>]*\ssrc="(\/_expo\/static\/[^"?#]+\.js)"/g)) {
-    ({ html } = await splitEntryScript(html, outDir, script[1]));
   }
   await writeFile(index, html);
   const scripts = new Set([...entryScripts(html, outDir), ...(await buildScripts(outDir))]);
