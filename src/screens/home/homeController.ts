@@ -26,10 +26,10 @@ const PAGE_MOVE_MS = 1000;
 /** Length of the slide onto the page of a batch that has just arrived (its bounce-in), ms. */
 const BATCH_SLIDE_MS = 1000;
 
-const UNITY_INTERSTITIAL = 'Interstitial_Android';
 /** Longest wait for an idle moment before the detail screen's code is loaded anyway, ms. */
 const DETAIL_CODE_IDLE_MS = 2000;
 
+const UNITY_INTERSTITIAL = 'Interstitial_Android';
 /** Delay before the Audience Network shows the interstitial it loaded. */
 const FALLBACK_SHOW_DELAY_MS = 5000;
 
