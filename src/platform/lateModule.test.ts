@@ -28,21 +28,24 @@ describe('lateModule', () => {
         throw new Error('chunk failed');
       },
     ],
-  ])('forgets a load whose importer %s: its callers see the error, the next call loads again', async (_, failing) => {
-    const module = { screen: 'detail' };
-    const importer = jest
-      .fn<Promise<typeof module>, []>()
-      .mockImplementationOnce(failing)
-      .mockResolvedValueOnce(module);
-    const late = lateModule(importer);
-    const [one, two] = [late.load(), late.load()];
-    await expect(one).rejects.toThrow('chunk failed');
-    await expect(two).rejects.toThrow('chunk failed');
-    expect(late.current()).toBeUndefined();
-    await expect(late.load()).resolves.toBe(module);
-    expect(late.current()).toBe(module);
-    expect(importer).toHaveBeenCalledTimes(2);
-  });
+  ])(
+    'forgets a load whose importer %s: its callers see the error, the next call loads again',
+    async (_, failing) => {
+      const module = { screen: 'detail' };
+      const importer = jest
+        .fn<Promise<typeof module>, []>()
+        .mockImplementationOnce(failing)
+        .mockResolvedValueOnce(module);
+      const late = lateModule(importer);
+      const [one, two] = [late.load(), late.load()];
+      await expect(one).rejects.toThrow('chunk failed');
+      await expect(two).rejects.toThrow('chunk failed');
+      expect(late.current()).toBeUndefined();
+      await expect(late.load()).resolves.toBe(module);
+      expect(late.current()).toBe(module);
+      expect(importer).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('a module shipped with the start is there at once', async () => {
     const module = { screen: 'detail' };
