@@ -341,3 +341,58 @@ test.describe('mod detail screen', () => {
     await expect(page.getByText(second.name ?? 'null', { exact: true }).first()).toBeVisible();
   });
 });
+
+// The web build ships the detail screen in a chunk of its own, fetched once the first page is in
+// and the browser is idle; these tests hold that chunk back, or fail it, to tap before it is in.
+const DETAIL_CHUNK = /\/_expo\/static\/js\/web\/detailRoute-[0-9a-f]+\.js$/;
+
+test.describe("the detail screen's code, loaded after the first grid", () => {
+  test('a tile tapped before the code is in opens its mod once it arrives, under the overlay', async ({
+    page,
+  }) => {
+    const errors = pageErrors(page);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const asked: string[] = [];
+    await page.route(DETAIL_CHUNK, async (route) => {
+      asked.push(route.request().url());
+      await held;
+      await route.continue();
+    });
+    await openApp(page, '?unityLoad=no_fill');
+    await page.getByTestId('tile-0-0').click();
+    await expect(page.getByTestId('loading-overlay')).toBeVisible();
+    await expect.poll(() => asked.length).toBeGreaterThanOrEqual(1);
+    await expect(page.getByTestId('detail-title')).toHaveCount(0);
+    release();
+    await expect(page.getByTestId('detail-title')).toHaveText(mod.name ?? 'null');
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('a chunk that fails to load ends in "Something Went Wrong!!" at home; the next tap loads it and opens the mod', async ({
+    page,
+  }) => {
+    const errors = pageErrors(page);
+    let failing = true;
+    await page.route(DETAIL_CHUNK, (route) => (failing ? route.abort() : route.continue()));
+    await openApp(page, '?unityLoad=no_fill');
+    await page.getByTestId('tile-0-0').click();
+    await expect(page.getByText('Something Went Wrong!!')).toBeVisible();
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await expect(page.getByTestId('detail-title')).toHaveCount(0);
+    await expect(page.getByTestId('tile-0-0')).toBeVisible();
+
+    failing = false;
+    await page.getByTestId('tile-0-0').click();
+    await expect(page.getByTestId('detail-title')).toHaveText(mod.name ?? 'null');
+    expect(errors).toEqual([]);
+  });
+
+  test('is fetched without a tap once the first grid is up', async ({ page }) => {
+    const chunk = page.waitForRequest(DETAIL_CHUNK, { timeout: 15_000 });
+    await openApp(page);
+    await expect(page.getByTestId('tile-0-8')).toBeVisible();
+    await chunk;
+  });
+});

@@ -1,7 +1,7 @@
 // The steps after the web export that prepare it for this server: the catalogue's preconnect and
 // the static first paint in index.html, then the precompressed copies of the compressible files (precompress.mjs).
 import { existsSync } from 'node:fs';
-import { readFile, writeFile } from 'node:fs/promises';
+import { readFile, readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { addFirstPaint, findExportedLogo } from './firstPaint.mjs';
@@ -80,9 +80,25 @@ export function entryScripts(html, outDir) {
 }
 
 /**
+ * Every script of the build under /_expo/static/js/ (paths inside `outDir`): the ones index.html
+ * loads and the chunks the bundler split off, which the app loads later with `import()`.
+ */
+export async function buildScripts(outDir) {
+  const root = path.join(outDir, '_expo', 'static', 'js');
+  if (!existsSync(root)) return [];
+  const entries = await readdir(root, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.js'))
+    .map((entry) => path.join(entry.parentPath, entry.name))
+    .sort();
+}
+
+/**
  * Finishes an exported web build in `outDir`: the preconnect in index.html and, given the app's
  * name and version (`splash`), its static first paint (firstPaint.mjs), the compile hint in the
- * scripts index.html loads, then the .br and .gz copies. Resolves with the totals of precompressTotals.
+ * scripts index.html loads and in the chunks loaded later (each compiles off the main thread as
+ * it streams in, whenever it is fetched), then the .br and .gz copies. Resolves with the totals
+ * of precompressTotals.
  */
 export async function finishWebBuild(outDir, catalogueBaseUrl, splash = null) {
   const index = path.join(outDir, 'index.html');
@@ -93,6 +109,7 @@ export async function finishWebBuild(outDir, catalogueBaseUrl, splash = null) {
     html = addFirstPaint(html, { ...splash, logoHref });
   }
   await writeFile(index, html);
-  for (const script of entryScripts(html, outDir)) await addCompileHint(script);
+  const scripts = new Set([...entryScripts(html, outDir), ...(await buildScripts(outDir))]);
+  for (const script of scripts) await addCompileHint(script);
   return precompressTotals(await precompressFolder(outDir));
 }

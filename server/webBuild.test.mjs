@@ -115,4 +115,22 @@ describe('compile hint', () => {
     assert.equal(readFileSync(script, 'utf8'), `${COMPILE_HINT}\nvar a=1;\nrun(a);`);
     assert.equal(JSON.parse(readFileSync(`${script}.map`, 'utf8')).mappings, ';AAAA;AACA');
   });
+
+  it('goes into the chunks split off the bundle too, which index.html does not load, then they are compressed', async () => {
+    const js = path.join(web.root, '_expo', 'static', 'js', 'web');
+    mkdirSync(js, { recursive: true });
+    const entry = path.join(js, 'index-1.js');
+    const chunk = path.join(js, 'detailRoute-2.js');
+    const body = `__d(function(){${'var screen=1;'.repeat(40)}},"detail");`;
+    writeFileSync(entry, body);
+    writeFileSync(chunk, body);
+    writeFileSync(path.join(web.root, 'index.html'), EXPORTED);
+    await finishWebBuild(web.root, 'https://catalogue.example.org/truck/');
+    for (const script of [entry, chunk]) {
+      const text = readFileSync(script, 'utf8');
+      assert.ok(text.startsWith(`${COMPILE_HINT}\n__d(`), script);
+      assert.equal(text.split(COMPILE_HINT).length, 2, 'once');
+      assert.ok(existsSync(`${script}.br`) && existsSync(`${script}.gz`), script);
+    }
+  });
 });

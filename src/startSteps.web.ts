@@ -23,5 +23,4 @@ export const startSteps: StartSteps = [
   () => require('./platform/urlLauncher'),
   () => require('./screens/splash/splashScreen'),
   () => require('./screens/home/homeScreen'),
-  () => require('./screens/modDetailsScreen/modDetailScreen'),
 ];

@@ -42,7 +42,8 @@ async function waitFor(page, fn, arg, timeout = 60_000) {
 
 /**
  * One cold load of `url`: time to the first full grid and to the last tile's entrance finished
- * (or only the first paint, for a page without a grid), and the scripts it loaded before that.
+ * (or only the first paint, for a page without a grid), and the scripts it loaded: those in by the
+ * first full grid, or all that it loaded before its first paint, for a page without a grid.
  */
 export async function loadRun(browser, url, { grid = true } = {}) {
   const { context, page } = await openPage(browser);
@@ -64,11 +65,21 @@ export async function loadRun(browser, url, { grid = true } = {}) {
           .then((handle) => handle.jsonValue())
       : null;
     await waitFor(page, () => window.__bench.fcp !== null);
-    const { gridAt, fcp } = await page.evaluate(() => ({
+    const { gridAt, fcp, byGrid } = await page.evaluate(() => ({
       gridAt: window.__bench.gridAt,
       fcp: window.__bench.fcp,
+      // The scripts whose answer was in by the first full grid: a chunk the page fetches once the
+      // grid is up (the app's detail screen, when the browser is next idle) is not the first
+      // grid's, though it comes before the last tile has entered.
+      byGrid:
+        window.__bench.gridAt === null
+          ? null
+          : performance
+              .getEntriesByType('resource')
+              .filter((e) => e.initiatorType === 'script' && e.responseEnd <= window.__bench.gridAt)
+              .map((e) => new URL(e.name).pathname),
     }));
-    return { gridAt, tilesInAt, fcp, scripts: scripts.map((u) => u.pathname) };
+    return { gridAt, tilesInAt, fcp, scripts: byGrid ?? scripts.map((u) => u.pathname) };
   } finally {
     await context.close();
   }

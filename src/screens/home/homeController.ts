@@ -7,11 +7,13 @@ import { debugPrint, jsonTextOf } from '@/platform/debugConsole';
 import { http, type HttpGetOptions, type HttpResponse } from '@/platform/http';
 import { loadingOverlay } from '@/platform/loadingOverlay';
 import { navigation } from '@/navigation';
+import { whenIdle } from '@/platform/idle';
 import { PagerController, type PagerControllerContract } from '@/platform/pager';
 import { Controller } from '@/platform/registry';
 import { settled } from '@/utils/settled';
 import { showToast } from '@/platform/toast/showToast';
 import { textOf } from '@/utils/text';
+import { detailCode } from '@/screens/modDetailsScreen/detailCode';
 
 import { buildRecords, catalogueItems } from './catalogueBatch';
 import { catalogueRequest, FIRST_OFFSET } from './catalogueQuery';
@@ -23,6 +25,9 @@ const BATCH_SIZE = 9;
 const PAGE_MOVE_MS = 1000;
 /** Length of the slide onto the page of a batch that has just arrived (its bounce-in), ms. */
 const BATCH_SLIDE_MS = 1000;
+
+/** Longest wait for an idle moment before the detail screen's code is loaded anyway, ms. */
+const DETAIL_CODE_IDLE_MS = 2000;
 
 const UNITY_INTERSTITIAL = 'Interstitial_Android';
 /** Delay before the Audience Network shows the interstitial it loaded. */
@@ -43,6 +48,16 @@ function quietly(report: () => void): void {
   } catch {
     // The operation is over either way; there is nobody left to tell.
   }
+}
+
+/**
+ * Loads the detail screen's code (a chunk of its own in the web build) once the first page is
+ * stored and the browser is next idle, so that it comes after the first grid and before a tap.
+ * A failure is left for the tap, which loads again.
+ */
+function loadDetailCodeWhenIdle(): void {
+  if (detailCode.current()) return;
+  whenIdle(() => void detailCode.load().catch(() => undefined), DETAIL_CODE_IDLE_MS);
 }
 
 /**
@@ -175,6 +190,7 @@ export class HomeController extends Controller {
       answered = true;
       this.storeBatch(catalogueItems(response.body));
       stored = true;
+      if (this.pageMap.size === 1) loadDetailCodeWhenIdle();
       if (this.isLastPage) this.complete = true;
     } catch (error) {
       quietly(() =>
@@ -257,6 +273,8 @@ export class HomeController extends Controller {
   // ---- Opening a mod, with an interstitial on every other tap ----
 
   onTapDetaildScreen(record: busModel): void {
+    // Where the detail screen's code is not in yet, it loads during the ad.
+    if (!detailCode.current()) void detailCode.load().catch(() => undefined);
     try {
       if (tapAlternation.count % 2 === 1) this.moveToOtherScreen(record);
       else void this.loadUnityIndAd(record);
@@ -266,6 +284,25 @@ export class HomeController extends Controller {
   }
 
   moveToOtherScreen(record: busModel): void {
+    if (detailCode.current()) navigation.pushNoDuplicate('/4', { data: record });
+    else void this.openWhenLoaded(record);
+  }
+
+  /**
+   * Opens the record once the detail screen's code is in (the web build loads it after the first
+   * grid; a tap can come first), under the loading overlay. A load that fails is reported like
+   * any other failure and opens nothing; the next tap loads again.
+   */
+  private async openWhenLoaded(record: busModel): Promise<void> {
+    loadingOverlay.show();
+    try {
+      await detailCode.load();
+    } catch {
+      quietly(() => loadingOverlay.dismiss());
+      quietly(() => showToast('Something Went Wrong!!'));
+      return;
+    }
+    loadingOverlay.dismiss();
     navigation.pushNoDuplicate('/4', { data: record });
   }
 
