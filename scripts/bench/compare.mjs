@@ -2,17 +2,19 @@
 // ("before"), measured in alternation in one run, so that both see the same machine and the same
 // load. A benchmark, not a test: it fails only when it cannot measure.
 //
-//   node scripts/bench/compare.mjs --before REV [--rounds N] [-- BENCH OPTIONS]
+//   node scripts/bench/compare.mjs --before REV [--rounds N] [--same-bench] [-- BENCH OPTIONS]
 //
 // REV is checked out in $TMPDIR/velmora-bench-before (a detached git worktree, outside the
 // project so that no tool of the project reads it; its node_modules hard links to this tree's,
 // so it must be on the same file system); each round runs `npm run bench` once in each tree, "before" first in odd
 // rounds and "after" first in even ones, with the BENCH OPTIONS (for example
 // `--only frames,grid --runs 2`). The first round builds both; the later ones reuse the builds.
+// With --same-bench the before tree runs this tree's bench (scripts/bench.mjs, scripts/bench/,
+// bench/) over its own app, so that an option the older bench lacks (such as --cpu) measures both.
 // The trees' ports are 19300 and 19310 onwards, or BENCH_COMPARE_PORT and ten more.
 // Every round's figures are printed side by side at the end, each with the median of the rounds.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -23,19 +25,22 @@ import { median } from './stats.mjs';
 const OUT = path.join(PROJECT_ROOT, 'dist-bench-compare');
 
 const USAGE =
-  'Usage: node scripts/bench/compare.mjs --before REV [--rounds N] [-- bench options]\n' +
+  'Usage: node scripts/bench/compare.mjs --before REV [--rounds N] [--same-bench] [-- bench options]\n' +
   '  --before REV   the commit to measure against the working tree\n' +
-  '  --rounds N     how many times each version is measured, alternating (default 3)';
+  '  --rounds N     how many times each version is measured, alternating (default 3)\n' +
+  "  --same-bench   measure the commit's app with this tree's bench scripts, so that both take\n" +
+  '                 the same bench options (those the older bench lacks included)';
 
 export function parseCompareArgs(argv) {
   const split = argv.indexOf('--');
   const own = split < 0 ? argv : argv.slice(0, split);
   const bench = split < 0 ? [] : argv.slice(split + 1);
-  const options = { before: null, rounds: 3, bench, help: false };
+  const options = { before: null, rounds: 3, sameBench: false, bench, help: false };
   for (let i = 0; i < own.length; i += 1) {
     const arg = own[i];
     if (arg === '-h' || arg === '--help') options.help = true;
     else if (arg === '--before') options.before = own[++i] ?? null;
+    else if (arg === '--same-bench') options.sameBench = true;
     else if (arg === '--rounds') {
       const v = own[++i] ?? '';
       if (!/^[1-9]$/.test(v)) throw new Error('--rounds needs a number from 1 to 9');
@@ -55,6 +60,12 @@ export const FIGURES = [
   ['next 4x: frames within 20 ms', 'frames.4x.next.smooth'],
   ['next 4x: worst frame, ms', 'frames.4x.next.worst'],
   ['previous 4x: frames within 20 ms', 'frames.4x.previous.smooth'],
+  ['next 6x: frames within 20 ms', 'frames.6x.next.smooth'],
+  ['next 6x: worst frame, ms', 'frames.6x.next.worst'],
+  ['previous 6x: frames within 20 ms', 'frames.6x.previous.smooth'],
+  ['panel drag 6x: frames within 20 ms', 'frames.6x.drag.smooth'],
+  ['panel release 6x: frames within 20 ms', 'frames.6x.release.smooth'],
+  ['floor motion 6x: frames within 20 ms', 'frames.6x.floor.smooth'],
   ['panel drag 4x: frames within 20 ms', 'frames.4x.drag.smooth'],
   ['panel release 4x: frames within 20 ms', 'frames.4x.release.smooth'],
   ['floor motion 4x: frames within 20 ms', 'frames.4x.floor.smooth'],
@@ -120,8 +131,14 @@ function run(command, args, cwd) {
   });
 }
 
-/** A worktree of `rev` beside the project, with node_modules hard-linked from this tree. */
-function beforeTree(rev) {
+/** What --same-bench copies from this tree into the before tree: the bench itself, not the app. */
+const BENCH_FILES = ['scripts/bench.mjs', 'scripts/bench', 'bench'];
+
+/**
+ * A worktree of `rev` beside the project, with node_modules hard-linked from this tree, and with
+ * this tree's bench scripts in place of its own when `sameBench`.
+ */
+function beforeTree(rev, sameBench) {
   const tree = path.join(process.env.TMPDIR || os.tmpdir(), 'velmora-bench-before');
   if (existsSync(tree)) {
     spawnSync('git', ['worktree', 'remove', '--force', tree], { cwd: PROJECT_ROOT });
@@ -134,6 +151,12 @@ function beforeTree(rev) {
   // Hard links: seconds instead of an install, and the same packages as the tree measured.
   const linked = spawnSync('cp', ['-al', path.join(PROJECT_ROOT, 'node_modules'), tree]);
   if (linked.status !== 0) throw new Error('could not link node_modules into the worktree');
+  if (sameBench) {
+    for (const file of BENCH_FILES) {
+      rmSync(path.join(tree, file), { recursive: true, force: true });
+      cpSync(path.join(PROJECT_ROOT, file), path.join(tree, file), { recursive: true });
+    }
+  }
   return tree;
 }
 
@@ -149,7 +172,7 @@ async function main() {
     console.log(USAGE);
     return;
   }
-  const trees = { before: beforeTree(options.before), after: PROJECT_ROOT };
+  const trees = { before: beforeTree(options.before, options.sameBench), after: PROJECT_ROOT };
   mkdirSync(OUT, { recursive: true });
   // Each tree's ports (app, bare stack, floor): BENCH_COMPARE_PORT and the ten after it.
   const base = Number(process.env.BENCH_COMPARE_PORT) || 19300;
@@ -169,7 +192,10 @@ async function main() {
       results[name].push(JSON.parse(readFileSync(json, 'utf8')));
     }
   }
-  console.log(`\nBefore: ${options.before}; after: the working tree; ${options.rounds} round(s).`);
+  const bench = options.sameBench ? " (measured with the working tree's bench)" : '';
+  console.log(
+    `\nBefore: ${options.before}${bench}; after: the working tree; ${options.rounds} round(s).`,
+  );
   for (const line of table(results.before, results.after)) console.log(line);
 }
 

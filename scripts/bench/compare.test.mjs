@@ -7,9 +7,11 @@ test('the comparison takes its own options and hands the rest to the bench', () 
   assert.deepEqual(parseCompareArgs(['--before', 'abc', '--', '--only', 'frames']), {
     before: 'abc',
     rounds: 3,
+    sameBench: false,
     bench: ['--only', 'frames'],
     help: false,
   });
+  assert.equal(parseCompareArgs(['--same-bench', '--before', 'abc']).sameBench, true);
   for (const [argv, message] of [
     [[], /--before REV is needed/],
     [['--before', 'abc', '--rounds', '0'], /--rounds needs a number/],
