@@ -16,6 +16,7 @@ import { pacing } from '@/platform/pacing';
 import { PageSeenContext } from '@/platform/pageSeen';
 
 import { Entrances } from './entrances';
+import { offsetWatch } from './offsetWatch';
 import type { EntranceProgress, StaggeredGridProps } from './types';
 import { VisibilityViewportContext, visibleShare } from './viewport';
 
@@ -288,19 +289,10 @@ export function StaggeredGrid(props: StaggeredGridProps) {
   // Leaving: whatever still waits will not start.
   useEffect(() => () => entrances.suspend(), [entrances]);
 
-  const measureOffset = () => {
-    const node = nodeRef.current;
-    const region = viewport?.regionNode?.();
-    if (!node || !region || typeof node.measureLayout !== 'function') return;
-    node.measureLayout(
-      region,
-      (x, y) => {
-        offsetRef.current = { x, y };
-        checkRef.current();
-      },
-      () => {},
-    );
-  };
+  const measureOffset = offsetWatch.useOffsetIn(nodeRef, viewport?.regionNode, (offset) => {
+    offsetRef.current = offset;
+    checkRef.current();
+  });
 
   const tiles: ReactNode[] = [];
   for (let row = shownRows.first; row <= shownRows.last; row += 1) {
