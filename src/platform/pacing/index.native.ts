@@ -18,4 +18,5 @@ const unpaced: PacedRegions = {
 export const pacing: PacingFacility = {
   createRegions: () => unpaced,
   usePacedCount: () => Number.POSITIVE_INFINITY,
+  building: false,
 };
