@@ -5,7 +5,6 @@ import { Text } from 'react-native';
 
 import { config } from '@/config';
 import { motion } from '@/platform/motion';
-import { pacing } from '@/platform/pacing';
 
 import { imageDownloads } from './imageDownloads';
 import { resetImageDownloads } from './imageDownloads.testing';
@@ -360,31 +359,6 @@ describe('CachedImage (web): while its page slides in', () => {
       }
     } finally {
       release();
-    }
-  });
-
-  it('hands no finished picture over while a page is still built out of sight', async () => {
-    const body = new Body();
-    fake.fetch.mockResolvedValue(response(body, { 'Content-Length': '2' }));
-    const building = jest.spyOn(pacing, 'building', 'get').mockReturnValue(true);
-    const release = motion.hold();
-    try {
-      mount(picture(freshUrl(), recorder().builder));
-      await flush();
-      body.push(2);
-      body.end();
-      await flush();
-      await frame();
-      await flush();
-      expect(imageUri()).toBeNull();
-      // The first frame without a build step brings it in.
-      building.mockReturnValue(false);
-      await frame();
-      await flush();
-      expect(imageUri()).toMatch(/^blob:/);
-    } finally {
-      release();
-      building.mockRestore();
     }
   });
 

@@ -1,6 +1,5 @@
 import { nextFrame } from '@/platform/frame';
 import { motion } from '@/platform/motion';
-import { pacing } from '@/platform/pacing';
 
 import { frameProgress, type FrameProgress } from './frameProgress';
 import { createPictureMemory, type KeptPicture } from './pictureMemory';
@@ -92,9 +91,8 @@ function joinMoves(download: Download): void {
 }
 
 /**
- * Pictures finished during a move come in one per frame (the first at once, unless a paced build
- * is under way: then from the first frame without one): each brings a picture element and its
- * fade, and nine of them in one frame of the move would make it long.
+ * Pictures finished during a move come in one per frame (the first at once): each brings a
+ * picture element and its fade, and nine of them in one frame of the move would make it long.
  */
 const turns = {
   waiting: [] as (() => void)[],
@@ -108,23 +106,14 @@ const turns = {
 };
 
 function nextTurn(): void {
-  if (turns.open !== null || turns.waiting.length === 0) return;
-  const again = () => {
-    turns.open = nextFrame(() => {
-      turns.open = null;
-      nextTurn();
-    });
-  };
-  // While a page is still built out of sight, its frames each carry two of its tiles already; a
-  // picture handed over then costs such a frame more and shows nothing, its page not being on
-  // screen yet. The pictures wait for frames without a build step: the slide's.
-  if (pacing.building) {
-    again();
-    return;
-  }
+  if (turns.open !== null) return;
   const turn = turns.waiting.shift();
-  again();
-  turn?.();
+  if (!turn) return;
+  turns.open = nextFrame(() => {
+    turns.open = null;
+    nextTurn();
+  });
+  turn();
 }
 
 function takeTurn(): Promise<void> {

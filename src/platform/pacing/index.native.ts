@@ -18,5 +18,4 @@ const unpaced: PacedRegions = {
 export const pacing: PacingFacility = {
   createRegions: () => unpaced,
   usePacedCount: () => Number.POSITIVE_INFINITY,
-  building: false,
 };

@@ -15,9 +15,6 @@ export { PacedRegionContext } from './context';
  */
 export const PACED_STEP = 2;
 
-/** Paced builds under way, all regions together: begun and not complete (nor gone) yet. */
-let underWay = 0;
-
 /** In the browser every page built out of sight goes in over several frames. */
 function createRegions(): PacedRegions {
   /** Builds made out of sight that go on over several frames: the page build's key. */
@@ -55,17 +52,9 @@ function usePacedCount(wanted: number): number {
   const releaseRef = useRef<(() => void) | null>(null);
   useLayoutEffect(() => {
     if (!paced) return undefined;
-    const held = region?.hold() ?? null;
-    underWay += 1;
-    let done = false;
-    const release = () => {
-      if (done) return;
-      done = true;
-      underWay -= 1;
-      held?.();
-    };
+    const release = region?.hold() ?? null;
     releaseRef.current = release;
-    return release;
+    return () => release?.();
     // Held once, from the first build.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -81,10 +70,4 @@ function usePacedCount(wanted: number): number {
   return limit;
 }
 
-export const pacing: PacingFacility = {
-  createRegions,
-  usePacedCount,
-  get building() {
-    return underWay > 0;
-  },
-};
+export const pacing: PacingFacility = { createRegions, usePacedCount };

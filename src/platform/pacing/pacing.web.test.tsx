@@ -105,23 +105,6 @@ describe('paced builds in the browser', () => {
     expect(builtTiles()).toBe(9);
   });
 
-  it('says a build is under way, in any region, from its first tiles until its last are in or it is gone', () => {
-    expect(pacing.building).toBe(false);
-    const first = region();
-    render(inRegion(first.page, null, grid(6)));
-    expect(pacing.building).toBe(true);
-    frames(1);
-    expect([builtTiles(), pacing.building]).toEqual([4, true]);
-    frames(1);
-    expect([builtTiles(), pacing.building]).toEqual([6, false]);
-    // A build that leaves before it is complete is under way no more.
-    const second = region();
-    render(<View key="second">{inRegion(second.page, null, grid(9))}</View>);
-    expect(pacing.building).toBe(true);
-    render(<Text>gone</Text>);
-    expect(pacing.building).toBe(false);
-  });
-
   it('a page built ahead counts as building until it is drawn, and a dropped build is paced no more', () => {
     const regions = pacing.createRegions();
     regions.builtAhead('2.0');

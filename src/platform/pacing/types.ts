@@ -49,10 +49,4 @@ export interface PacingFacility {
    * are in; elsewhere it is all of them at once.
    */
   usePacedCount(wanted: number): number;
-  /**
-   * True while some paced build, anywhere, still puts its items in: its frames already carry a
-   * step of the build each, and work that can wait a frame or two (a picture handed to a view on
-   * a page not on screen yet) waits for frames without one. Never true where nothing is paced.
-   */
-  readonly building: boolean;
 }
