@@ -221,7 +221,7 @@ async function main(options) {
     try {
       await section('frames', async () => {
         const frames = {};
-        for (const rate of [1, 4]) {
+        for (const rate of options.cpu) {
           const pager = { next: [], previous: [] };
           const panel = { drag: [], release: [] };
           const floor = [];

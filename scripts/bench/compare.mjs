@@ -2,17 +2,19 @@
 // ("before"), measured in alternation in one run, so that both see the same machine and the same
 // load. A benchmark, not a test: it fails only when it cannot measure.
 //
-//   node scripts/bench/compare.mjs --before REV [--rounds N] [-- BENCH OPTIONS]
+//   node scripts/bench/compare.mjs --before REV [--rounds N] [--same-bench] [-- BENCH OPTIONS]
 //
 // REV is checked out in $TMPDIR/velmora-bench-before (a detached git worktree, outside the
 // project so that no tool of the project reads it; its node_modules hard links to this tree's,
 // so it must be on the same file system); each round runs `npm run bench` once in each tree, "before" first in odd
 // rounds and "after" first in even ones, with the BENCH OPTIONS (for example
 // `--only frames,grid --runs 2`). The first round builds both; the later ones reuse the builds.
+// With --same-bench the before tree runs this tree's bench (scripts/bench.mjs, scripts/bench/,
+// bench/) over its own app, so that an option the older bench lacks (such as --cpu) measures both.
 // The trees' ports are 19300 and 19310 onwards, or BENCH_COMPARE_PORT and ten more.
 // Every round's figures are printed side by side at the end, each with the median of the rounds.
 import { spawn, spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -26,14 +28,14 @@ const USAGE =
   'Usage: node scripts/bench/compare.mjs --before REV [--rounds N] [--same-bench] [-- bench options]\n' +
   '  --before REV   the commit to measure against the working tree\n' +
   '  --rounds N     how many times each version is measured, alternating (default 3)\n' +
-  "  --same-bench   measure both with the working tree's bench (scripts/bench.mjs and\n" +
-  '                 scripts/bench/), so that figures the older bench lacks are measured too';
+  "  --same-bench   measure the commit's app with this tree's bench scripts, so that both take\n" +
+  '                 the same bench options (those the older bench lacks included)';
 
 export function parseCompareArgs(argv) {
   const split = argv.indexOf('--');
   const own = split < 0 ? argv : argv.slice(0, split);
   const bench = split < 0 ? [] : argv.slice(split + 1);
-  const options = { before: null, rounds: 3, bench, sameBench: false, help: false };
+  const options = { before: null, rounds: 3, sameBench: false, bench, help: false };
   for (let i = 0; i < own.length; i += 1) {
     const arg = own[i];
     if (arg === '-h' || arg === '--help') options.help = true;
@@ -61,6 +63,12 @@ export const FIGURES = [
   ['panel drag 4x: frames within 20 ms', 'frames.4x.drag.smooth'],
   ['panel release 4x: frames within 20 ms', 'frames.4x.release.smooth'],
   ['floor motion 4x: frames within 20 ms', 'frames.4x.floor.smooth'],
+  ['next 6x: frames within 20 ms', 'frames.6x.next.smooth'],
+  ['next 6x: worst frame, ms', 'frames.6x.next.worst'],
+  ['previous 6x: frames within 20 ms', 'frames.6x.previous.smooth'],
+  ['panel drag 6x: frames within 20 ms', 'frames.6x.drag.smooth'],
+  ['panel release 6x: frames within 20 ms', 'frames.6x.release.smooth'],
+  ['floor motion 6x: frames within 20 ms', 'frames.6x.floor.smooth'],
   ['first grid less splash, ms', 'grid.appLessSplash'],
   ['first grid / (floor + bare)', 'grid.ratio'],
   ['last tile entered, ms', 'grid.appTilesIn'],
@@ -125,9 +133,12 @@ function run(command, args, cwd) {
   });
 }
 
+/** What --same-bench copies from this tree into the before tree: the bench itself, not the app. */
+const BENCH_FILES = ['scripts/bench.mjs', 'scripts/bench', 'bench'];
+
 /**
- * A worktree of `rev` beside the project, with node_modules hard-linked from this tree; with
- * `sameBench`, this tree's bench scripts in place of its own.
+ * A worktree of `rev` beside the project, with node_modules hard-linked from this tree, and with
+ * this tree's bench scripts in place of its own when `sameBench`.
  */
 function beforeTree(rev, sameBench) {
   const tree = path.join(process.env.TMPDIR || os.tmpdir(), 'velmora-bench-before');
@@ -143,13 +154,10 @@ function beforeTree(rev, sameBench) {
   const linked = spawnSync('cp', ['-al', path.join(PROJECT_ROOT, 'node_modules'), tree]);
   if (linked.status !== 0) throw new Error('could not link node_modules into the worktree');
   if (sameBench) {
-    cpSync(
-      path.join(PROJECT_ROOT, 'scripts', 'bench.mjs'),
-      path.join(tree, 'scripts', 'bench.mjs'),
-    );
-    cpSync(path.join(PROJECT_ROOT, 'scripts', 'bench'), path.join(tree, 'scripts', 'bench'), {
-      recursive: true,
-    });
+    for (const file of BENCH_FILES) {
+      rmSync(path.join(tree, file), { recursive: true, force: true });
+      cpSync(path.join(PROJECT_ROOT, file), path.join(tree, file), { recursive: true });
+    }
   }
   return tree;
 }
@@ -186,9 +194,9 @@ async function main() {
       results[name].push(JSON.parse(readFileSync(json, 'utf8')));
     }
   }
-  const bench = options.sameBench ? "; both measured with the working tree's bench" : '';
+  const bench = options.sameBench ? " (measured with the working tree's bench)" : '';
   console.log(
-    `\nBefore: ${options.before}; after: the working tree; ${options.rounds} round(s)${bench}.`,
+    `\nBefore: ${options.before}${bench}; after: the working tree; ${options.rounds} round(s).`,
   );
   for (const line of table(results.before, results.after)) console.log(line);
 }

@@ -7,8 +7,8 @@ test('the comparison takes its own options and hands the rest to the bench', () 
   assert.deepEqual(parseCompareArgs(['--before', 'abc', '--', '--only', 'frames']), {
     before: 'abc',
     rounds: 3,
-    bench: ['--only', 'frames'],
     sameBench: false,
+    bench: ['--only', 'frames'],
     help: false,
   });
   assert.equal(parseCompareArgs(['--same-bench', '--before', 'abc']).sameBench, true);

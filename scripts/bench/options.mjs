@@ -17,6 +17,8 @@ Options:
                            and per entrance figure, at each CPU speed (default 3)
   --lighthouse-runs N      Lighthouse runs per page, the median kept (default 3)
   --only LIST              only these sections, comma-separated: ${SECTIONS.join(',')}
+  --cpu LIST               the CPU slowdowns of the frames section, comma-separated whole
+                           numbers from 1 to 20 (default 1,4; for example 1,4,6)
   --catalogue NAME         ${Object.keys(CATALOGUES).join(' or ')}: the catalogue of every section but memory,
                            which always uses large (default fixture)
   --port P                 ports P (app), P+1 (bare stack), P+2 (floor); default: free ones
@@ -31,7 +33,7 @@ What the figures mean:
                worst interval and the frames counted, from the click or pointer-down until the
                page or panel rests: page move "next" onto a page it fetches, page move
                "previous", the detail panel dragged and released; at normal speed and with the
-               CPU 4x slower. 100 % means no frame was late. The floor row is the machine itself:
+               CPU 4x slower (or at the slowdowns --cpu names). 100 % means no frame was late. The floor row is the machine itself:
                a bare page moving one box.
   2. js        Bytes of JavaScript the page loads before its first grid (app) or first paint
                (bare stack): raw, and the gzip and brotli copies the server sends.
@@ -71,6 +73,7 @@ export function parseArgs(argv) {
     runs: 3,
     lighthouseRuns: 3,
     only: new Set(SECTIONS),
+    cpu: [1, 4],
     port: 0,
     skipBuild: false,
     uncompressed: false,
@@ -97,6 +100,19 @@ export function parseArgs(argv) {
           throw new Error(`--catalogue is one of ${Object.keys(CATALOGUES).join(', ')}`);
         }
         options.catalogue = v;
+        break;
+      }
+      case '--cpu': {
+        const list = (value() ?? '').split(',');
+        const rates = list.map(Number);
+        if (
+          !list.every((v) => /^[1-9][0-9]?$/.test(v)) ||
+          rates.some((r) => r > 20) ||
+          new Set(rates).size !== rates.length
+        ) {
+          throw new Error('--cpu takes distinct slowdowns from 1 to 20, comma-separated');
+        }
+        options.cpu = rates;
         break;
       }
       case '--runs':
@@ -137,6 +153,12 @@ export function parseArgs(argv) {
   return options;
 }
 
+/** "1x and 4x", "1x, 4x and 6x". */
+function rateList(rates) {
+  const names = rates.map((r) => `${r}x`);
+  return names.length < 2 ? names.join('') : `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
+}
+
 /**
  * What the run will measure, section by section in the order they run, with the runs each takes:
  * the header's account of the run, so it names only what --only keeps.
@@ -145,7 +167,7 @@ export function plan(options) {
   const runs = `${options.runs} run(s)`;
   const loads = `${options.runs} cold load(s) per page`;
   const parts = {
-    frames: `frames (${runs} per scenario at 1x and 4x CPU)`,
+    frames: `frames (${runs} per scenario at ${rateList(options.cpu)} CPU)`,
     // The JS figures read the first-grid loads; alone, the section makes them itself.
     js: options.only.has('grid') ? 'js (from the first-grid loads)' : `js (${loads})`,
     grid: `grid (${loads})`,

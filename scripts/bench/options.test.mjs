@@ -16,6 +16,9 @@ describe('the bench command line', () => {
     assert.equal(options.lighthouseRuns, 2);
     assert.deepEqual([...options.only], ['grid', 'lighthouse']);
     assert.equal(options.help, false);
+    assert.deepEqual(options.cpu, [1, 4]);
+    assert.deepEqual(parseArgs(['--cpu', '1,4,6']).cpu, [1, 4, 6]);
+    assert.deepEqual(parseArgs(['--cpu=6']).cpu, [6]);
     assert.equal(parseArgs(['-h']).help, true);
     assert.equal(parseArgs(['--help']).help, true);
     for (const [argv, message] of [
@@ -26,6 +29,10 @@ describe('the bench command line', () => {
         /--only takes some of frames,js,grid,memory,pictures,lighthouse/,
       ],
       [['--catalogue', 'huge'], /--catalogue is one of fixture, large/],
+      ...['', '0', '4,4', '1,21', '1,x', '1.5', '1,,4'].map((list) => [
+        ['--cpu', list],
+        /--cpu takes distinct slowdowns from 1 to 20/,
+      ]),
     ]) {
       assert.throws(() => parseArgs(argv), message, argv.join(' '));
     }
@@ -37,7 +44,11 @@ describe('the bench command line', () => {
     ]);
     const all = plan(parseArgs(['--runs', '5']));
     assert.equal(all.length, SECTIONS.length);
-    assert.match(all[0], /^frames \(5 run\(s\)/);
+    assert.match(all[0], /^frames \(5 run\(s\) per scenario at 1x and 4x CPU\)$/);
+    assert.equal(
+      plan(parseArgs(['--only', 'frames', '--cpu', '1,4,6']))[0],
+      'frames (3 run(s) per scenario at 1x, 4x and 6x CPU)',
+    );
     assert.equal(all[1], 'js (from the first-grid loads)');
     assert.equal(plan(parseArgs(['--only', 'js']))[0], 'js (3 cold load(s) per page)');
   });
@@ -49,6 +60,7 @@ describe('the bench command line', () => {
     for (const word of [
       '--runs',
       '--only',
+      '--cpu',
       '--skip-build',
       'First full grid',
       'Last tile entered',

@@ -81,16 +81,19 @@ export function frames(figures, smoothMs) {
       'page or panel rests; all runs pooled). The floor row is the machine itself: a bare page ' +
       "moving one box, run between the app's runs",
   );
+  const rates = Object.keys(figures);
+  const speed = (rate) => (rate === '1x' ? 'normal speed' : `CPU ${rate} slower`);
   const cell = (f) => `${share(f.smooth)}  worst ${ms(f.worst)}  (${f.frames})`;
-  const rows = [['', 'normal speed', 'CPU 4x slower']];
-  for (const [key, label] of [
+  const scenarios = [
     ['next', 'Page move "next" (new page)'],
     ['previous', 'Page move "previous"'],
     ['drag', 'Panel drag'],
     ['release', 'Panel release'],
     ['floor', FLOOR_LABEL],
-  ]) {
-    rows.push([label, cell(figures['1x'][key]), cell(figures['4x'][key])]);
+  ];
+  const rows = [['', ...rates.map(speed)]];
+  for (const [key, label] of scenarios) {
+    rows.push([label, ...rates.map((rate) => cell(figures[rate][key]))]);
   }
   table(rows);
   // The same per run: median and range of the runs' own figures.
@@ -103,18 +106,12 @@ export function frames(figures, smoothMs) {
     list?.length
       ? `${spread(list, (f) => f.smooth, share)}  worst ${spread(list, (f) => f.worst, ms)}`
       : 'n/a';
-  const runRows = [['per run: median (range)', 'normal speed', 'CPU 4x slower']];
-  for (const [key, label] of [
-    ['next', 'Page move "next" (new page)'],
-    ['previous', 'Page move "previous"'],
-    ['drag', 'Panel drag'],
-    ['release', 'Panel release'],
-    ['floor', FLOOR_LABEL],
-  ]) {
-    runRows.push([label, perRun(figures['1x'].runs?.[key]), perRun(figures['4x'].runs?.[key])]);
+  const runRows = [['per run: median (range)', ...rates.map(speed)]];
+  for (const [key, label] of scenarios) {
+    runRows.push([label, ...rates.map((rate) => perRun(figures[rate].runs?.[key]))]);
   }
   table(runRows);
-  for (const rate of ['1x', '4x']) {
+  for (const rate of rates) {
     if (figures[rate].unsettled > 0) {
       line(`  ${rate}: ${figures[rate].unsettled} move(s) did not come to rest within 20 s`);
     }

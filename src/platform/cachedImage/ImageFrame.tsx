@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { DimensionValue } from 'react-native';
 
@@ -52,7 +52,15 @@ export function ImageFrame({
   const [loaded, setLoaded] = useState(instant);
   const [imageFailed, setImageFailed] = useState(false);
   const [progressGone, setProgressGone] = useState(instant);
-  const hideProgress = useCallback(() => setProgressGone(true), []);
+  // Taking the faded-out progress view out of the tree is a commit that removes its spinner, text
+  // and layers, a few ms each with the CPU slowed: a page's nine of them ended in the frames of
+  // the page's slide. At opacity 0 it draws nothing, so it leaves once the moves under way when
+  // its fade ended are over (at once when nothing moves).
+  const withdrawHide = useRef<() => void>(() => {});
+  const hideProgress = useCallback(() => {
+    withdrawHide.current = motion.underWay().whenOver(() => setProgressGone(true));
+  }, []);
+  useEffect(() => () => withdrawHide.current(), []);
   // A page of progress views slides in with the page: their spinners turn once it has come to
   // rest (on the web; on Android they turn on the UI thread at no cost to the move).
   const progressLayer = useRef<View>(null);
@@ -65,6 +73,12 @@ export function ImageFrame({
   const broken = failed || imageFailed;
   const showProgress = !broken && !progressGone && progressBuilder !== undefined;
   const pictureID = testID ? `${testID}-picture` : undefined;
+  // The same element while the event is the same: the frame's own renders (the picture handed
+  // over, then loaded) leave the progress view as it is instead of rendering it again.
+  const progressView = useMemo(
+    () => (showProgress ? progressBuilder(url, progress) : null),
+    [showProgress, progressBuilder, url, progress],
+  );
   const picture = source !== undefined && !broken && (
     <Picture
       source={source}
@@ -113,7 +127,7 @@ export function ImageFrame({
           testID={testID ? `${testID}-progress` : undefined}
           layerRef={progressLayer}
         >
-          {progressBuilder(url, progress)}
+          {progressView}
         </Fade>
       )}
     </View>

@@ -255,6 +255,33 @@ describe('CachedImage (web)', () => {
   });
 });
 
+describe('CachedImage (web): progress view renders', () => {
+  it('builds the progress view once per report: the hand-over and the load do not build it again', async () => {
+    const body = new Body();
+    fake.fetch.mockResolvedValue(response(body, { 'Content-Length': '4' }));
+    const view = recorder();
+    mount(picture(freshUrl(), view.builder));
+    await flush();
+    body.push(2);
+    await flush();
+    await frame();
+    body.push(2);
+    body.end();
+    await flush();
+    expect(imageUri()).toMatch(/^blob:/);
+    const built = view.events.length;
+    await animationSetUp();
+    act(() => {
+      byTestId('pic-picture')!.querySelector('img')!.dispatchEvent(new Event('load'));
+    });
+    await frame();
+    // One call per report, the final one (4 of 4) last; each event object once.
+    expect(view.events).toHaveLength(built);
+    expect(view.events.at(-1)?.downloaded).toBe(4);
+    expect(new Set(view.events).size).toBe(view.events.length);
+  });
+});
+
 describe('CachedImage (web): while its page slides in', () => {
   it('downloads at once, renders no progress meanwhile, and brings the pictures in one per frame', async () => {
     const bodies = [new Body(), new Body()];
@@ -296,6 +323,40 @@ describe('CachedImage (web): while its page slides in', () => {
       await flush();
       expect(imageUri('b')).toMatch(/^blob:/);
       expect(fake.fetch).toHaveBeenCalledTimes(2);
+    } finally {
+      release();
+    }
+  });
+
+  it('takes its faded-out progress view away only once the move is over', async () => {
+    const body = new Body();
+    fake.fetch.mockResolvedValue(response(body, { 'Content-Length': '1' }));
+    const release = motion.hold();
+    try {
+      mount(picture(freshUrl(), recorder().builder));
+      await flush();
+      body.push(1);
+      body.end();
+      await flush();
+      await frame();
+      await flush();
+      expect(imageUri()).toMatch(/^blob:/);
+      await animationSetUp();
+      jest.useFakeTimers();
+      try {
+        act(() => {
+          byTestId('pic-picture')!.querySelector('img')!.dispatchEvent(new Event('load'));
+        });
+        act(() => jest.advanceTimersByTime(1100));
+        // Faded out (opacity 0, drawing nothing), but still in the tree while the page slides.
+        expect(opacityOf('pic-progress')).toBe(0);
+        expect(byTestId('pic-progress')).not.toBeNull();
+        act(() => release());
+        act(() => jest.advanceTimersByTime(20));
+        expect(byTestId('pic-progress')).toBeNull();
+      } finally {
+        jest.useRealTimers();
+      }
     } finally {
       release();
     }

@@ -16,6 +16,7 @@ import { pacing } from '@/platform/pacing';
 import { PageSeenContext } from '@/platform/pageSeen';
 
 import { Entrances } from './entrances';
+import { offsetWatch } from './offsetWatch';
 import type { EntranceProgress, StaggeredGridProps } from './types';
 import { VisibilityViewportContext, visibleShare } from './viewport';
 
@@ -239,12 +240,15 @@ export function StaggeredGrid(props: StaggeredGridProps) {
   const wanted = Math.min(layout.itemCount, (shownRows.last + 1) * layout.columns);
   const limit = pacing.usePacedCount(wanted);
   // A grid built out of sight ahead of a move can come into view before the browser has told
-  // its place (the move starts once its first tiles are drawn, the place comes a frame or two
-  // later): its first pixels in view are its page's margin, not a tile, so until its place is
-  // known nothing of it counts as seen. Elsewhere it counts as at the region's corner until then.
+  // its place (the move starts once its first tiles are on screen, the place comes after the
+  // frame's layout): its first pixels in view are its page's margin, not a tile, so until its
+  // place is known nothing of it counts as seen. Elsewhere, and where there is no region to be
+  // placed in, it counts as at the region's corner until then.
   const builtAhead = pacing.useBuiltAhead();
   /** Where the grid sits inside the viewport's region (measured once laid out). */
-  const offsetRef = useRef<{ x: number; y: number } | null>(builtAhead ? null : { x: 0, y: 0 });
+  const offsetRef = useRef<{ x: number; y: number } | null>(
+    builtAhead && viewport?.regionNode ? null : { x: 0, y: 0 },
+  );
   /** The tiles built so far, as the visibility check last saw them. */
   const limitRef = useRef(limit);
 
@@ -305,22 +309,10 @@ export function StaggeredGrid(props: StaggeredGridProps) {
   // Leaving: whatever still waits will not start.
   useEffect(() => () => entrances.suspend(), [entrances]);
 
-  const measureOffset = () => {
-    const placed = (x: number, y: number) => {
-      offsetRef.current = { x, y };
-      checkRef.current();
-    };
-    const node = nodeRef.current;
-    const region = viewport?.regionNode?.();
-    // Where the place cannot be measured, the grid counts as at the region's corner.
-    if (!node || !region || typeof node.measureLayout !== 'function') {
-      if (offsetRef.current === null) placed(0, 0);
-      return;
-    }
-    node.measureLayout(region, placed, () => {
-      if (offsetRef.current === null) placed(0, 0);
-    });
-  };
+  const measureOffset = offsetWatch.useOffsetIn(nodeRef, viewport?.regionNode, (offset) => {
+    offsetRef.current = offset;
+    checkRef.current();
+  });
 
   const tiles: ReactNode[] = [];
   for (let row = shownRows.first; row <= shownRows.last; row += 1) {

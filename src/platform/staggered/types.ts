@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { ReactNode, RefObject } from 'react';
+import type { LayoutChangeEvent, StyleProp, View, ViewStyle } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 
 import type { WindowClip } from './windowClip';
@@ -83,4 +83,24 @@ export interface WindowWatch {
    * returned function is called.
    */
   watch(node: WatchedNode, report: (clip: WindowClip) => void): () => void;
+}
+
+/** Where a view sits inside a region: its top-left corner in the region's coordinates, logical px. */
+export interface RegionOffset {
+  x: number;
+  y: number;
+}
+
+/** How a grid follows where it sits inside its region (offsetWatch.native.ts, offsetWatch.web.ts). */
+export interface OffsetWatch {
+  /**
+   * A hook: reports where the view behind `ref` sits inside the view `region()` answers, once the
+   * view is laid out and again whenever its size changes. Answers the `onLayout` prop to give the
+   * view where the platform hears of layouts that way; undefined where it follows them itself.
+   */
+  useOffsetIn(
+    ref: RefObject<View | null>,
+    region: (() => View | null) | undefined,
+    report: (offset: RegionOffset) => void,
+  ): ((event: LayoutChangeEvent) => void) | undefined;
 }
