@@ -69,6 +69,7 @@ export const FIGURES = [
   ['panel drag 6x: frames within 20 ms', 'frames.6x.drag.smooth'],
   ['panel release 6x: frames within 20 ms', 'frames.6x.release.smooth'],
   ['floor motion 6x: frames within 20 ms', 'frames.6x.floor.smooth'],
+  ['JS loaded by the first grid, gzip bytes', 'js.app.initial.gzip'],
   ['first grid less splash, ms', 'grid.appLessSplash'],
   ['first grid / (floor + bare)', 'grid.ratio'],
   ['last tile entered, ms', 'grid.appTilesIn'],
@@ -90,6 +91,7 @@ export const FIGURES = [
   ['entrance 4x: gap between starts, ms', 'entrance.4x.gapMs'],
   ['lighthouse performance', 'lighthouse.app.performance'],
   ['lighthouse total blocking time, ms', 'lighthouse.app.tbt'],
+  ['lighthouse accessibility', 'lighthouse.app.accessibility'],
 ];
 
 export function pick(results, dotted) {
