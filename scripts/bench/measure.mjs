@@ -664,6 +664,21 @@ const ENTRANCE_GEOMETRY = (k) => {
 };
 
 /**
+ * The share of a tile with box `box` at rest that is inside the window and the pager (which clips
+ * its pages) while the strip stands `offset` px from its resting shift.
+ */
+function shareInView(geometry, box, offset) {
+  const clipLeft = Math.max(0, geometry.pager.x);
+  const clipRight = Math.min(geometry.window.width, geometry.pager.x + geometry.pager.width);
+  const clipTop = Math.max(0, geometry.pager.y);
+  const clipBottom = Math.min(geometry.window.height, geometry.pager.y + geometry.pager.height);
+  return (
+    spanShare(box.x + offset, box.width, clipLeft, clipRight) *
+    spanShare(box.y, box.height, clipTop, clipBottom)
+  );
+}
+
+/**
  * How far into the move's curve (ms) a tile with box `box` at rest, on a page coming in from
  * the right, first has more than 2.5 % of it in the window and the pager; null if never. The
  * strip's shifts before and after the move default to a move of one pager width.
@@ -671,15 +686,9 @@ const ENTRANCE_GEOMETRY = (k) => {
 function dueIntoCurve(box, geometry, shifts = {}) {
   const restShift = shifts.restShift ?? 0;
   const fromShift = shifts.fromShift ?? restShift + geometry.pager.width;
-  const clipLeft = Math.max(0, geometry.pager.x);
-  const clipRight = Math.min(geometry.window.width, geometry.pager.x + geometry.pager.width);
-  const clipTop = Math.max(0, geometry.pager.y);
-  const clipBottom = Math.min(geometry.window.height, geometry.pager.y + geometry.pager.height);
-  const vertical = spanShare(box.y, box.height, clipTop, clipBottom);
   for (let ms = 0; ms <= MOVE_MS; ms += 0.5) {
     const shift = fromShift + (restShift - fromShift) * bounceIn(ms / MOVE_MS);
-    const share = spanShare(box.x + (shift - restShift), box.width, clipLeft, clipRight) * vertical;
-    if (share > DUE_SHARE) return ms;
+    if (shareInView(geometry, box, shift - restShift) > DUE_SHARE) return ms;
   }
   return null;
 }
@@ -707,13 +716,7 @@ export function entranceFigures(
   const fromShift = frames[0].value[0];
   const pageWidth = Math.abs(restShift - fromShift);
   if (pageWidth < 1) throw new Error('the strip did not move');
-  const clipLeft = Math.max(0, geometry.pager.x);
-  const clipRight = Math.min(geometry.window.width, geometry.pager.x + geometry.pager.width);
-  const clipTop = Math.max(0, geometry.pager.y);
-  const clipBottom = Math.min(geometry.window.height, geometry.pager.y + geometry.pager.height);
-  const shareAt = (box, shift) =>
-    spanShare(box.x + (shift - restShift), box.width, clipLeft, clipRight) *
-    spanShare(box.y, box.height, clipTop, clipBottom);
+  const shareAt = (box, shift) => shareInView(geometry, box, shift - restShift);
 
   // The move's start: the first frame off the resting shift, and how far into the curve it is.
   const moved = frames.findIndex((f) => Math.abs(f.value[0] - fromShift) > 0.05);
